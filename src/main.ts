@@ -1,0 +1,23 @@
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { installBackButton } from './platform/web/backButton'
+import { createPageStack, startApp } from './boot'
+
+async function main() {
+  const stack = createPageStack()
+  const p = createWebPlatform(stack)
+  installPlatform(p)
+  if (!p.consent.isAccepted() && !(await p.consent.prompt())) {
+    p.app.exit()
+    return
+  }
+  installBackButton(() => stack.systemBack())
+  startApp(stack, '#app')
+  if (import.meta.env.VITE_E2E === '1') {
+    // test hooks of the browser tests only; not part of a normal build
+    const { $http } = await import('./common/http')
+    Object.assign(window, { __qc: { stack, $http } })
+  }
+}
+
+void main()

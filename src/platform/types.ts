@@ -1,0 +1,266 @@
+// The phone, as the app sees it. Screens and services reach every phone facility through
+// these interfaces only; `web/` implements them on browser APIs, `test/support/` as
+// recording fakes.
+
+/** Network type as the phone reports it: "none", "wifi", "2g" … "5g", "ethernet", "unknown". */
+export type NetworkType = string
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export interface NetworkApi {
+  /** Resolves with the current type; rejects when the type cannot be read. */
+  getNetworkType(): Promise<NetworkType>
+  /** Registers a status handler; the returned function removes it. */
+  onStatusChange(handler: (status: NetworkStatus) => void): () => void
+}
+
+export interface ToastOptions {
+  title: string
+  /** "success" draws the success icon; default none. */
+  icon?: 'success' | 'none'
+  /** ms; 1500 when not given. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+  cancelText?: string
+}
+
+export interface FeedbackApi {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  /** Modal loading overlay; a second call while shown only updates its text. */
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or null when cancelled. */
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>
+  alert(options: { title?: string; message: string; buttonText?: string }): Promise<void>
+}
+
+/** Persistent key-value store; values keep their JSON type. */
+export interface DeviceStore {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+/** The phone's protected store for secrets (only the remembered password lives here). */
+export interface CredentialStore {
+  get(key: string): Promise<string | undefined>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface HttpRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  /** JSON text, or undefined for no body. */
+  body?: string
+  /** ms */
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON when the body is JSON, else the text. */
+  data: unknown
+  headers: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** A picked file's path (see ImagePickerApi). */
+  filePath: string
+  /** Multipart part name. */
+  name: string
+  formData?: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  status: number
+  /** The reply body as text. */
+  data: string
+}
+
+export interface DownloadRequest {
+  url: string
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResponse {
+  status: number
+  /** Local path of the downloaded file, usable by the previewer and document viewer. */
+  tempFilePath: string
+}
+
+export interface HttpTransport {
+  /** Resolves with any reply (any status); rejects when no reply came (time-out, refused). */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+export interface SocketHandlers {
+  onOpen(): void
+  onMessage(text: string): void
+  onError(): void
+  /** Raised for every connection that closes, including one that failed to open. */
+  onClose(): void
+}
+
+export interface SocketConnection {
+  /** Sends only while open; otherwise ignored. */
+  send(text: string): void
+  close(): void
+}
+
+export interface WebSocketFactory {
+  connect(url: string, handlers: SocketHandlers): SocketConnection
+}
+
+export interface GeoPosition {
+  /** GCJ-02 degrees */
+  latitude: number
+  longitude: number
+}
+
+export interface LocationServiceState {
+  /** Android: the GPS provider is on. iOS: location is authorised. */
+  enabled: boolean
+}
+
+export interface LocationApi {
+  getLocation(): Promise<GeoPosition>
+  serviceState(): Promise<LocationServiceState>
+  openSettings(): void
+}
+
+export interface PickedImage {
+  path: string
+}
+
+export interface ImagePickerApi {
+  /** One picture from the camera or the album; rejects when cancelled. */
+  chooseImage(options?: { sourceType?: ('camera' | 'album')[] }): Promise<PickedImage>
+  previewImage(options: { urls: string[]; current?: string }): void
+}
+
+export interface DocumentViewerApi {
+  openDocument(path: string): Promise<void>
+}
+
+export interface DiallerApi {
+  makePhoneCall(phoneNumber: string): void
+}
+
+export interface UrlOpenerApi {
+  /** Opens an app URL scheme or a web address with the system; false when nothing can open it. */
+  openUrl(url: string): Promise<boolean>
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web" */
+  platform: string
+  /** "android" or "ios" on a phone */
+  osName: string
+  osVersion: string
+  /** The installed version name. */
+  appVersion: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface SystemInfoApi {
+  get(): SystemInfo
+}
+
+export interface ConsentApi {
+  /** Whether the first-run privacy consent was accepted. */
+  isAccepted(): boolean
+  /** Records acceptance. */
+  accept(): void
+  /**
+   * Shows the first-run prompt (until accepted) before any screen. Resolves true once
+   * accepted; false means the user chose to leave the app.
+   */
+  prompt(): Promise<boolean>
+}
+
+export interface AppLifecycleApi {
+  onShow(handler: () => void): () => void
+  onHide(handler: () => void): () => void
+  /** Leaves the app. */
+  exit(): void
+}
+
+export interface ScriptLoaderApi {
+  /** Inserts a script element with the address; resolves on load, rejects on error. */
+  loadScript(src: string): Promise<void>
+}
+
+export interface ConsoleApi {
+  log(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface NavigationApi {
+  /** Opens the screen at the path (with "?query") on top of the stack. */
+  navigateTo(url: string): void
+  /** Closes the top screen and opens the path in its place. */
+  redirectTo(url: string): void
+  /** Closes every screen and opens the path as the only one. */
+  reLaunch(url: string): void
+  /** Closes every non-tab screen and shows the tab screen of the path. */
+  switchTab(url: string): void
+  navigateBack(delta?: number): void
+  setTabBarBadge(index: number, text: string): void
+  removeTabBarBadge(index: number): void
+}
+
+export interface Platform {
+  nav: NavigationApi
+  network: NetworkApi
+  feedback: FeedbackApi
+  deviceStore: DeviceStore
+  credentials: CredentialStore
+  http: HttpTransport
+  sockets: WebSocketFactory
+  location: LocationApi
+  images: ImagePickerApi
+  documents: DocumentViewerApi
+  dialler: DiallerApi
+  urls: UrlOpenerApi
+  system: SystemInfoApi
+  consent: ConsentApi
+  app: AppLifecycleApi
+  scripts: ScriptLoaderApi
+  console: ConsoleApi
+}

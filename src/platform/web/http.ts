@@ -1,0 +1,74 @@
+import type { DownloadRequest, HttpRequest, HttpResponse, HttpTransport, UploadRequest } from '../types'
+import { pickedFile } from './images'
+
+// Browsers refuse to set a Cookie request header; the browser carries the session cookie
+// the server set at sign-in, and the `token` header goes out as given.
+function sendable(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'cookie') out[k] = v
+  return out
+}
+
+function headerRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeout)
+  try {
+    return await run(ctl.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export const webHttp: HttpTransport = {
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return withTimeout(req.timeout, async (signal) => {
+      const headers = sendable(req.headers)
+      if (req.body !== undefined) headers['Content-Type'] = 'application/json'
+      const res = await fetch(req.url, {
+        method: req.method.toUpperCase(),
+        headers,
+        body: req.body,
+        credentials: 'include',
+        signal,
+      })
+      const text = await res.text()
+      let data: unknown = text
+      try {
+        data = JSON.parse(text)
+      } catch {
+        // not JSON: the caller gets the text and finds no code
+      }
+      return { status: res.status, data, headers: headerRecord(res.headers) }
+    })
+  },
+  upload(req: UploadRequest) {
+    return withTimeout(req.timeout, async (signal) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      const file = pickedFile(req.filePath)
+      if (!file) throw new Error('file not found')
+      form.append(req.name, file)
+      const res = await fetch(req.url, {
+        method: 'POST',
+        headers: sendable(req.headers),
+        body: form,
+        credentials: 'include',
+        signal,
+      })
+      return { status: res.status, data: await res.text() }
+    })
+  },
+  download(req: DownloadRequest) {
+    return withTimeout(req.timeout, async (signal) => {
+      const res = await fetch(req.url, { headers: sendable(req.headers), credentials: 'include', signal })
+      const blob = await res.blob()
+      return { status: res.status, tempFilePath: URL.createObjectURL(blob) }
+    })
+  },
+}

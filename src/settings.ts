@@ -1,0 +1,66 @@
+// Every deployment setting of the build, typed. Values come from the build environment
+// (VITE_* variables, see README); the defaults point at the local operator simulator and
+// are made-up values, never real keys.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+export interface Settings {
+  /** Base address of the operator server, without a trailing "/". Empty: the app's own origin. */
+  serverUrl: string
+  /** Push server list: "host:port" entries joined by "," without blanks. */
+  websocketServer: string
+  /** SM4 key of the sign-in password: 16 ASCII characters. */
+  sm4LoginKey: string
+  /** AES-128 key of the owner-data field cipher: 16 ASCII characters. */
+  fieldCipherKey: string
+  /** When false, no version check runs. */
+  checkUpdate: boolean
+  versionName: string
+  versionCode: number
+  appName: string
+  /** The map provider's web map script (https, the provider's host, path "/maps"). */
+  mapScriptUrl: string
+  mapScriptKey: string
+  mapSecurityCode: string
+  /** Host (scheme and host) of the map provider's place search and reverse geocoding. */
+  mapServiceHost: string
+  mapServiceKey: string
+  nativeMapKeyIos: string
+  nativeMapKeyAndroid: string
+  locationKeyIos: string
+  /** Also the key of the check-in reverse-geocoding web service. */
+  locationKeyAndroid: string
+  /** Host (scheme and host) of the check-in reverse-geocoding web service. */
+  locationServiceHost: string
+  /** Return address handed to the partner card channel. */
+  partnerReturnUrl: string
+  downloadPageAndroid: string
+  downloadPageIos: string
+}
+
+export const settings: Settings = {
+  serverUrl: text(env.VITE_SERVER_URL, ''),
+  websocketServer: text(env.VITE_WEBSOCKET_SERVER, '127.0.0.1:8091,127.0.0.1:8092,127.0.0.1:8093'),
+  sm4LoginKey: text(env.VITE_SM4_LOGIN_KEY, '1234567890123456'),
+  fieldCipherKey: text(env.VITE_FIELD_CIPHER_KEY, 'sim-field-key-16'),
+  checkUpdate: text(env.VITE_CHECK_UPDATE, 'true') !== 'false',
+  versionName: '2.1.1',
+  versionCode: 121,
+  appName: '晴川助手',
+  mapScriptUrl: text(env.VITE_MAP_SCRIPT_URL, '/__sim/map/maps'),
+  mapScriptKey: text(env.VITE_MAP_SCRIPT_KEY, '0123456789abcdef0123456789abcdef'),
+  mapSecurityCode: text(env.VITE_MAP_SECURITY_CODE, 'fedcba9876543210fedcba9876543210'),
+  mapServiceHost: text(env.VITE_MAP_SERVICE_HOST, ''),
+  mapServiceKey: text(env.VITE_MAP_SERVICE_KEY, 'simmapservicekey0000000000000000'),
+  nativeMapKeyIos: text(env.VITE_NATIVE_MAP_KEY_IOS, '00000000000000000000000000000000'),
+  nativeMapKeyAndroid: text(env.VITE_NATIVE_MAP_KEY_ANDROID, '11111111111111111111111111111111'),
+  locationKeyIos: text(env.VITE_LOCATION_KEY_IOS, 'SIMIO-SIMIO-SIMIO-SIMIO-SIMIO-SIMIO'),
+  locationKeyAndroid: text(env.VITE_LOCATION_KEY_ANDROID, 'SIMAN-SIMAN-SIMAN-SIMAN-SIMAN-SIMAN'),
+  locationServiceHost: text(env.VITE_LOCATION_SERVICE_HOST, ''),
+  partnerReturnUrl: text(env.VITE_PARTNER_RETURN_URL, '/__sim/partner/return'),
+  downloadPageAndroid: text(env.VITE_DOWNLOAD_ANDROID, '/__sim/download/android'),
+  downloadPageIos: text(env.VITE_DOWNLOAD_IOS, '/__sim/download/ios'),
+}
