@@ -83,3 +83,21 @@ export async function topRoute(page: Page): Promise<string | null> {
 export function top(page: Page) {
   return page.locator('.page[data-top="true"]')
 }
+
+export const DEMO = { account: 'demo', password: 'Demo@2026' }
+export const DEALER = { account: 'dealer', password: 'Dealer@2026' }
+
+/**
+ * Signs in through the sign-in screen (fields carry data-test="login-username",
+ * "login-password", the consent mark "login-consent", the button "login-submit") and
+ * waits for the workbench tab.
+ */
+export async function signIn(page: Page, who: { account: string; password: string } = DEMO): Promise<void> {
+  const screen = page.locator('.page[data-route="pages/login/index"]')
+  await screen.locator('[data-test="login-username"]').fill(who.account)
+  await screen.locator('[data-test="login-password"]').fill(who.password)
+  const consent = screen.locator('[data-test="login-consent"]')
+  if ((await consent.getAttribute('data-checked')) !== 'true') await consent.click()
+  await screen.locator('[data-test="login-submit"]').click()
+  await page.locator('.page[data-top="true"][data-route="pages/workbench/index"]').waitFor()
+}
