@@ -262,11 +262,13 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
     sim.prefixRoutes.find(
       (r) => (r.method === method || r.method === 'ALL') && url.pathname.startsWith(r.prefix),
     )
-  if (!route) {
-    if (method === 'GET' && sim.options.staticDir && serveStatic(sim.options.staticDir, url.pathname, res))
-      return
-    return send(res, { status: 404, body: { code: 404, msg: `no route ${method} ${url.pathname}` } })
-  }
+  if (
+    !route &&
+    method === 'GET' &&
+    sim.options.staticDir &&
+    serveStatic(sim.options.staticDir, url.pathname, res)
+  )
+    return
 
   if (!url.pathname.startsWith('/__sim')) {
     const cookie = req.headers.cookie
@@ -296,6 +298,9 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
         body: fault.body ?? { code: fault.status, msg: '模拟故障' },
       })
   }
+
+  if (!route)
+    return send(res, { status: 404, body: { code: 404, msg: `no route ${method} ${url.pathname}` } })
 
   simReq.session = sim.sessionOf(simReq)
   if (!route.options.public && !simReq.session) return send(res, { status: 401, body: EXPIRED_BODY })
