@@ -1,7 +1,6 @@
 // The page table: every screen path, its registered title and flags, in table order, and
 // the tab bar. Screen paths are the contract between screens. A screen lives in
-// src/<path>/Page.vue; a path without one yet shows the placeholder screen.
-import type { Component } from 'vue'
+// src/<path>/Page.vue (see screens.ts); a path without one yet shows the placeholder screen.
 
 export interface RouteDef {
   path: string
@@ -122,18 +121,10 @@ export const networkTimeout = {
   downloadFile: 60000,
 } as const
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/Page.vue')
-const placeholder = () => import('./components/PlaceholderPage.vue')
-
 export function findRoute(path: string): RouteDef | undefined {
   return routes.find((r) => r.path === path)
 }
 
 export function entryRoute(): RouteDef {
   return routes.find((r) => r.entry) as RouteDef
-}
-
-/** The lazy loader of a route's screen: its own chunk, or the placeholder. */
-export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  return screens[`./${path}/Page.vue`] ?? placeholder
 }

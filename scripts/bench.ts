@@ -1,0 +1,129 @@
+// `npm run bench`: builds the app and prints, per route and for the entry, the gzipped JS
+// and CSS a screen loads (its chunk and everything it imports statically, the entry
+// included), then the figures of every bench module in scripts/bench/.
+import { build, type Manifest } from 'vite'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { pathToFileURL } from 'node:url'
+import { routes } from '../src/pages'
+import type { Bench, BenchLine } from './bench/types'
+
+const ENTRY_JS_BUDGET_KB = 60
+const ENTRY_CSS_BUDGET_KB = 15
+
+interface Load {
+  js: number
+  css: number
+}
+
+function gz(dir: string, file: string): number {
+  return gzipSync(readFileSync(join(dir, file)), { level: 9 }).length
+}
+
+/** The gzipped JS and CSS of a manifest entry and its static imports. */
+function loadOf(manifest: Manifest, dir: string, keys: string[]): Load {
+  const seen = new Set<string>()
+  const files = new Set<string>()
+  const walk = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) return
+    files.add(chunk.file)
+    for (const c of chunk.css ?? []) files.add(c)
+    for (const i of chunk.imports ?? []) walk(i)
+  }
+  keys.forEach(walk)
+  let js = 0
+  let css = 0
+  for (const f of files) {
+    if (f.endsWith('.js')) js += gz(dir, f)
+    else if (f.endsWith('.css')) css += gz(dir, f)
+  }
+  return { js, css }
+}
+
+const kb = (n: number) => Math.round((n / 1024) * 10) / 10
+
+async function sizes(): Promise<BenchLine[]> {
+  const out = mkdtempSync(join(tmpdir(), 'qc-bench-'))
+  try {
+    await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } })
+    const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Manifest
+    const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) as string
+    const lines: BenchLine[] = []
+    const placeholders: string[] = []
+    for (const r of routes) {
+      const key = `src/${r.path}/Page.vue`
+      if (!manifest[key]) {
+        placeholders.push(r.path)
+        continue
+      }
+      const load = loadOf(manifest, out, [entryKey, key])
+      if (r.entry) {
+        lines.push({
+          name: `entry screen ${r.path} JS`,
+          value: kb(load.js),
+          unit: 'KB gz',
+          target: ENTRY_JS_BUDGET_KB,
+        })
+        lines.push({
+          name: `entry screen ${r.path} CSS`,
+          value: kb(load.css),
+          unit: 'KB gz',
+          target: ENTRY_CSS_BUDGET_KB,
+        })
+      } else {
+        lines.push({
+          name: `route ${r.path} JS`,
+          value: kb(load.js),
+          unit: 'KB gz',
+          note: `CSS ${kb(load.css)} KB gz`,
+        })
+      }
+    }
+    if (placeholders.length)
+      lines.push({ name: 'routes on the placeholder screen', value: placeholders.length, unit: 'routes' })
+    const entryOnly = loadOf(manifest, out, [entryKey])
+    lines.unshift(
+      { name: 'entry JS', value: kb(entryOnly.js), unit: 'KB gz' },
+      { name: 'entry CSS', value: kb(entryOnly.css), unit: 'KB gz' },
+    )
+    return lines
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
+function print(title: string, lines: BenchLine[]): boolean {
+  let ok = true
+  console.log(`\n${title}`)
+  for (const l of lines) {
+    const over = l.target !== undefined && l.value > l.target
+    if (over) ok = false
+    const target = l.target === undefined ? '' : `  (target ≤ ${l.target} ${l.unit}${over ? ', OVER' : ''})`
+    console.log(`  ${l.name}: ${l.value} ${l.unit}${target}${l.note ? `  — ${l.note}` : ''}`)
+  }
+  return ok
+}
+
+let allOk = print('bundle sizes', await sizes())
+const dir = join(import.meta.dirname, 'bench')
+const only = process.argv.slice(2)
+for (const f of readdirSync(dir)
+  .filter((n) => n.endsWith('.ts') && n !== 'types.ts' && !n.endsWith('.test.ts'))
+  .sort()) {
+  const name = f.replace(/\.ts$/, '')
+  if (only.length && !only.includes(name)) continue
+  try {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default: Bench }
+    allOk = print(name, await mod.default()) && allOk
+  } catch (e) {
+    allOk = false
+    console.log(`\n${name}: failed: ${String(e)}`)
+  }
+}
+console.log(allOk ? '\nall figures within their targets' : '\nsome figures are over their targets')
+process.exitCode = allOk ? 0 : 1
