@@ -6,6 +6,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import OrgTreeNode from './components/orgTree/OrgTreeNode.vue'
 import { $api } from './common/http'
+import { $socketFun, currentPushClient, initConnectionFactory } from './common/push'
 import { entryRoute, findRoute } from './pages'
 import { screenLoader } from './screens'
 import { platform } from './platform'
@@ -23,12 +24,20 @@ export function createPageStack(): PageStack {
 }
 
 export function startApp(stack: PageStack, el: string | Element): VueApp {
+  initConnectionFactory()
   const app = createApp(App, { stack })
   app.component('OrgTreeNode', OrgTreeNode)
   const pinia = createPinia()
   app.use(pinia)
   app.config.globalProperties.$store = useAppStore(pinia)
   app.config.globalProperties.$api = $api
+  // read at each use: the app component replaces the client at every show
+  Object.defineProperty(app.config.globalProperties, '$websocket', {
+    get: currentPushClient,
+    enumerable: true,
+    configurable: true,
+  })
+  app.config.globalProperties.$socketFun = $socketFun
   app.mount(el)
 
   const p = platform()

@@ -16,7 +16,8 @@ async function main() {
   if (import.meta.env.VITE_E2E === '1') {
     // test hooks of the browser tests only; not part of a normal build
     const { $http } = await import('./common/http')
-    Object.assign(window, { __qc: { stack, $http } })
+    const { socketFun, currentPushClient } = await import('./common/push')
+    Object.assign(window, { __qc: { stack, $http, push: { socketFun, client: currentPushClient } } })
   }
 }
 

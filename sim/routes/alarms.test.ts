@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSim, type RunningSim } from '../server'
+import type { SimAlarm } from '../seed/fleet'
+
+let running: RunningSim
+
+beforeAll(async () => {
+  running = await startSim({ httpPort: 0, quiet: true })
+})
+
+afterAll(async () => {
+  await running.close()
+})
+
+beforeEach(() => running.sim.reset())
+
+async function count(
+  account?: string,
+): Promise<{ status: number; body: { code: number; data?: { notaffirm: number } } }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (account) headers.token = running.sim.newSession(account).id
+  const res = await fetch(running.url + '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ keyword: '' }),
+  })
+  return { status: res.status, body: await res.json() }
+}
+
+describe('alarm count', () => {
+  it('splits the fleet’s unconfirmed alarms between the two organisations', async () => {
+    const demo = (await count('demo')).body
+    const dealer = (await count('dealer')).body
+    expect(demo.code).toBe(200)
+    expect(demo.data!.notaffirm).toBeGreaterThan(0)
+    expect(dealer.data!.notaffirm).toBeGreaterThan(0)
+    expect(demo.data!.notaffirm + dealer.data!.notaffirm).toBe(running.sim.table<SimAlarm[]>('alarms').length)
+  })
+
+  it('counts only unconfirmed alarms', async () => {
+    const before = (await count('dealer')).body.data!.notaffirm
+    const alarms = running.sim.table<SimAlarm[]>('alarms')
+    const stations = running.sim.table<{ id: string; orgId: string }[]>('stations')
+    const dealerAlarm = alarms.find((a) => stations.find((s) => s.id === a.stationId)?.orgId === 'org-2')!
+    dealerAlarm.confirmed = true
+    expect((await count('dealer')).body.data!.notaffirm).toBe(before - 1)
+  })
+
+  it('gives 0 when everything is confirmed', async () => {
+    for (const a of running.sim.table<SimAlarm[]>('alarms')) a.confirmed = true
+    expect((await count('demo')).body).toMatchObject({ code: 200, data: { notaffirm: 0 } })
+  })
+
+  it('needs a session', async () => {
+    const r = await count()
+    expect(r.status).toBe(401)
+    expect(r.body.code).toBe(511)
+  })
+})
