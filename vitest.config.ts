@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['test/support/setup.ts'],
       restoreMocks: true,
+      // vant's per-component style imports are CSS files: let Vite handle them
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

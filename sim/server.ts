@@ -147,21 +147,21 @@ export class Sim {
     return s
   }
 
-  /** The session a request carries: `token` header (the session id) or the session cookie. */
+  /**
+   * The session a request carries. A `token` header (the session id) decides alone when it
+   * is sent, even empty, as the app's own calls do; without one the session cookie counts.
+   */
   sessionOf(req: { headers: SimRequest['headers'] }): Session | undefined {
-    const ids: string[] = []
+    let id: string | undefined
     const token = req.headers['token']
-    if (typeof token === 'string' && token) ids.push(token)
-    const cookie = req.headers['cookie']
-    if (typeof cookie === 'string') {
-      const m = /(?:^|;\s*)VARDENSESSIONID=([^;]*)/.exec(cookie)
-      if (m?.[1]) ids.push(m[1])
+    if (typeof token === 'string') id = token
+    else {
+      const cookie = req.headers['cookie']
+      const m = typeof cookie === 'string' ? /(?:^|;\s*)VARDENSESSIONID=([^;]*)/.exec(cookie) : null
+      id = m?.[1]
     }
-    for (const id of ids) {
-      const s = this.sessions.get(id)
-      if (s && s.expiresAt > Date.now()) return s
-    }
-    return undefined
+    const s = id ? this.sessions.get(id) : undefined
+    return s && s.expiresAt > Date.now() ? s : undefined
   }
 
   expireAll() {

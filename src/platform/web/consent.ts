@@ -1,15 +1,43 @@
+// First-run consent on the web: the prompt is a small app of its own, mounted over an
+// empty page before the app starts and removed once it has its answer.
+import { createApp } from 'vue'
 import type { ConsentApi, DeviceStore } from '../types'
+import ConsentPrompt from './ConsentPrompt.vue'
 
 const KEY = '__consentAccepted'
 
-export function createWebConsent(store: DeviceStore): ConsentApi {
+/** Shows the prompt and resolves with its answer. */
+export function mountConsentPrompt(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'consent-host'
+    document.body.appendChild(host)
+    const app = createApp(ConsentPrompt, {
+      onDone(accepted: boolean) {
+        app.unmount()
+        host.remove()
+        resolve(accepted)
+      },
+    })
+    app.mount(host)
+  })
+}
+
+export function createWebConsent(
+  store: DeviceStore,
+  show: () => Promise<boolean> = mountConsentPrompt,
+): ConsentApi {
+  const isAccepted = () => store.get<boolean>(KEY) === true
+  const accept = () => store.set(KEY, true)
   return {
-    isAccepted: () => store.get<boolean>(KEY) === true,
-    accept: () => store.set(KEY, true),
-    // the first-run prompt is drawn before the app starts; until its screen lands, accept
+    isAccepted,
+    accept,
     async prompt() {
-      store.set(KEY, true)
-      return true
+      if (isAccepted()) return true
+      // refusing records nothing: the prompt shows again at the next start
+      const accepted = await show()
+      if (accepted) accept()
+      return accepted
     },
   }
 }
