@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSim, type RunningSim } from '../server'
+
+let running: RunningSim
+beforeAll(async () => {
+  running = await startSim({ quiet: true, pushPorts: [] })
+})
+afterAll(async () => {
+  await running.close()
+})
+
+async function post(path: string, session?: string) {
+  const res = await fetch(running.url + path + '?', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(session ? { token: session } : {}) },
+    body: '{}',
+  })
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+}
+
+describe('/sys/org/listOrgByUser', () => {
+  it("answers the user's own organisation with everything beneath it as value/label/children", async () => {
+    const s = running.sim.newSession('demo')
+    const { status, body } = await post('/sys/org/listOrgByUser', s.id)
+    expect(status).toBe(200)
+    expect(body.code).toBe(200)
+    expect(body.page).toEqual([
+      {
+        value: 'org-1',
+        label: '晴川新能源',
+        children: [
+          { value: 'org-1-1', label: '武汉运维中心' },
+          { value: 'org-1-2', label: '襄阳运维中心' },
+          { value: 'org-1-3', label: '宜昌运维中心' },
+        ],
+      },
+    ])
+  })
+
+  it('gives the dealer only its own organisation', async () => {
+    const s = running.sim.newSession('dealer')
+    const { body } = await post('/sys/org/listOrgByUser', s.id)
+    expect(body.page).toEqual([{ value: 'org-2', label: '荆州经销商' }])
+  })
+
+  it('needs a session', async () => {
+    const { status, body } = await post('/sys/org/listOrgByUser')
+    expect(status).toBe(401)
+    expect(body.code).toBe(511)
+  })
+})

@@ -1,0 +1,5 @@
+// The paged list screen family: see src/components/pagedList/README.md.
+export * from './types'
+export * from './usePagedList'
+export { fetchOrgTree, ORG_TREE_PATH } from './org'
+export { hasPerm } from './perm'

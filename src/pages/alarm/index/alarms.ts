@@ -1,0 +1,63 @@
+// Alarm records as the alarm list service sends them, and their level badges.
+
+/** One unconfirmed alarm as the server sends it; the screen adds `alarmLevelText`. */
+export interface AlarmRecord {
+  id?: string | number
+  alarmLevel?: string
+  content?: string
+  stationName?: string
+  fullPathName?: string
+  occuTimeString?: string
+  equiId?: string | number
+  stationId?: string | number
+  alarmLevelText?: string
+  [key: string]: unknown
+}
+
+export interface LevelBadge {
+  text: string
+  color: string
+}
+
+const LEVELS: Record<string, LevelBadge> = {
+  '01': { text: '紧急', color: '#FF6472' },
+  '02': { text: '重要', color: '#FFAB0D' },
+  '03': { text: '一般', color: '#E8CA50' },
+  '04': { text: '提示', color: '#E8CA50' },
+}
+
+const OTHER_LEVEL_COLOR = '#E8CA50'
+
+/** The badge of an alarm level: its label on its colour; an unknown code shows itself. */
+export function levelBadge(code: unknown): LevelBadge {
+  const key = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+  return LEVELS[key] ?? { text: key, color: OTHER_LEVEL_COLOR }
+}
+
+/** The record with its level's label added; everything else passes on unchanged. */
+export function withLevelText(record: AlarmRecord): AlarmRecord {
+  return { ...record, alarmLevelText: levelBadge(record.alarmLevel).text }
+}
+
+/** The one-page body of the alarm list service. */
+export function pageBody(pageNumber: number, keyword: string) {
+  return {
+    alarmStatus: '01',
+    pageNumber,
+    pageSize: ALARM_PAGE_SIZE,
+    keyword,
+    capital: '全部',
+    capitalShow: false,
+  }
+}
+
+export const ALARM_PAGE_SIZE = 20
+export const ALARM_LIST_PATH = '/manager/pvAlramInfo/query/queryPlantAlarmInfoDateNew'
+export const ALARM_CONFIRM_PATH = '/manager/pvAlramInfo/query/alarmConfirm'
+export const INVERTER_DETAILS_PATH = '/pages/workbench/inv/details'
+export const CONFIRMED_TEXT = '告警确认成功!'
+
+/** The title: the count of the last successful load, none before the first. */
+export function alarmTitle(count: number | null): string {
+  return count === null ? '实时告警' : `实时告警（${count}条）`
+}
