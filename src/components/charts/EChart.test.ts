@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform } from '@test/support/fakePlatform'
+import EChart from './EChart.vue'
+import { gaugeOption } from './options'
+
+const lib = vi.hoisted(() => {
+  const charts: { options: [unknown, boolean | undefined][]; disposed: boolean }[] = []
+  let release: () => void = () => {}
+  let gate = Promise.resolve()
+  return {
+    charts,
+    hold() {
+      gate = new Promise((r) => (release = r))
+      return () => release()
+    },
+    load: () =>
+      gate.then(() => ({
+        init: () => {
+          const c = { options: [] as [unknown, boolean | undefined][], disposed: false }
+          charts.push(c)
+          return {
+            setOption: (o: unknown, notMerge?: boolean) => c.options.push([o, notMerge]),
+            resize() {},
+            dispose: () => (c.disposed = true),
+          }
+        },
+      })),
+  }
+})
+vi.mock('./loadECharts', () => ({ loadECharts: lib.load }))
+
+beforeEach(() => {
+  installFakePlatform()
+  lib.charts.length = 0
+})
+
+const g = (value: number) => gaugeOption({ value, centerText: value, subtitle: '实时功率 kW' })
+
+describe('EChart', () => {
+  it('draws the option once the library has loaded and replaces it whole on change', async () => {
+    const w = mount(EChart, { props: { option: g(10) } })
+    await flushPromises()
+    await w.setProps({ option: g(20) })
+    expect(lib.charts).toHaveLength(1)
+    const drawn = lib.charts[0].options.map(([o, notMerge]) => [
+      (o as { series: { data: { value: number }[] }[] }).series[0].data[0].value,
+      notMerge,
+    ])
+    expect(drawn).toEqual([
+      [10, true],
+      [20, true],
+    ])
+    w.unmount()
+    expect(lib.charts[0].disposed).toBe(true)
+  })
+
+  it('draws nothing when the screen left before the library arrived', async () => {
+    const release = lib.hold()
+    const w = mount(EChart, { props: { option: g(10) } })
+    w.unmount()
+    release()
+    await flushPromises()
+    expect(lib.charts).toHaveLength(0)
+  })
+})
