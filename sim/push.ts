@@ -55,15 +55,22 @@ function hash(text: string): number {
   return h >>> 0
 }
 
+/** How a route module marks a point in `db.liveKind`: pushed as given, or as the time of the push. */
+export type LiveKind = 'steady' | 'now'
+
 /**
  * The value of a point now: the base a route module put in `db.live`, or a stable made-up
- * one from the key, moving a little over time so screens show live change.
+ * one from the key, moving a little over time so screens show live change. Points marked
+ * in `db.liveKind` stay steady (state codes, factors) or carry the push time (sampling times).
  */
 export function liveValue(db: Record<string, unknown>, key: string, now: number): number {
+  const kind = (db.liveKind as Record<string, LiveKind> | undefined)?.[key]
+  if (kind === 'now') return now
   const table = db.live as Record<string, unknown> | undefined
   const given = table?.[key]
   const h = hash(key)
   const base = typeof given === 'number' ? given : 1 + (h % 100000) / 100
+  if (kind === 'steady') return base
   const wobble = 1 + 0.02 * Math.sin(now / 20000 + (h % 628) / 100)
   return Math.round(base * wobble * 100) / 100
 }

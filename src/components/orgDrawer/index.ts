@@ -1,0 +1,4 @@
+// The organisation drawer of the list screens that narrow their list to one organisation.
+export { default as OrgDrawer } from './OrgDrawer.vue'
+export { default as OrgButton } from './OrgButton.vue'
+export * from './useOrgDrawer'

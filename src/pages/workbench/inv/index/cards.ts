@@ -1,0 +1,116 @@
+// Inverter cards of the inverter list and how live readings reach them.
+import type { LiveReading } from '@/common/types'
+import { isToday } from '@/utils/dates'
+import { toFixed } from '@/utils/decimal'
+
+/** A live figure of a card: its point role, its live key ("" when none) and its value. */
+export interface LiveFigure {
+  name: string
+  id: string
+  /** A number rounded to 2 places once a reading has arrived, else "-". */
+  value: number | '-'
+}
+
+/** An inverter as a card; handed as it is to the inverter details. */
+export interface InverterCard {
+  id: string
+  code: string
+  stationId: string
+  stationName: string
+  dealer: string
+  power: LiveFigure
+  day: LiveFigure
+}
+
+export const POWER_ROLE = 'power'
+export const DAY_ROLE = 'powerGeneration'
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+}
+
+/**
+ * A row's `measuringPoint` as a map of point role to key. The server sends a map, its
+ * JSON text, "{}" or nothing; text that does not parse to a map counts as no points.
+ */
+export function pointMap(raw: unknown): Record<string, string> {
+  let value = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return {}
+    }
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {}
+  const out: Record<string, string> = {}
+  for (const [role, key] of Object.entries(value as Record<string, unknown>)) {
+    const k = text(key)
+    if (k !== '') out[role] = k
+  }
+  return out
+}
+
+function figure(points: Record<string, string>, role: string): LiveFigure {
+  const id = points[role] ?? ''
+  return { name: id ? role : '', id, value: '-' }
+}
+
+/** A card and the live keys of its row (every role, also those the card does not show). */
+export function cardOf(row: unknown): { card: InverterCard; keys: string[] } {
+  const r = (row !== null && typeof row === 'object' ? row : {}) as Record<string, unknown>
+  const points = pointMap(r.measuringPoint)
+  return {
+    card: {
+      id: text(r.id),
+      code: text(r.code),
+      stationId: text(r.stationId),
+      stationName: text(r.stationName),
+      dealer: text(r.dealer),
+      power: figure(points, POWER_ROLE),
+      day: figure(points, DAY_ROLE),
+    },
+    keys: Object.values(points),
+  }
+}
+
+function rounded(value: unknown): number | '-' {
+  const n = toFixed(value, 2)
+  return n === null ? '-' : n
+}
+
+/**
+ * Applies one delivery: a reading of today whose key is a card's power or day key sets
+ * that value, rounded to 2 places (a value that is not a number shows "-"); readings of
+ * another day and of unknown keys change nothing.
+ */
+export function applyCardReadings(
+  cards: readonly InverterCard[],
+  readings: readonly LiveReading[],
+  now?: number,
+): void {
+  if (!Array.isArray(readings) || !readings.length) return
+  const byKey = new Map<string, LiveFigure[]>()
+  const index = (f: LiveFigure) => {
+    if (f.id === '') return
+    const list = byKey.get(f.id)
+    if (list) list.push(f)
+    else byKey.set(f.id, [f])
+  }
+  for (const card of cards) {
+    index(card.power)
+    index(card.day)
+  }
+  for (const reading of readings) {
+    if (!Array.isArray(reading)) continue
+    const figures = byKey.get(text(reading[0]))
+    if (!figures || !isToday(reading[2], now)) continue
+    const value = rounded(reading[1])
+    for (const f of figures) f.value = value
+  }
+}
+
+/** A live value as the card shows it: "-", or exactly two decimals (12.3 → "12.30"). */
+export function twoDecimals(value: number | '-'): string {
+  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : '-'
+}
