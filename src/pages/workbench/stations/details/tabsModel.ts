@@ -1,0 +1,156 @@
+// Rows of the station details' "设备信息", "告警" and "费用" tabs, built from the replies,
+// and the inverter cards' live figures.
+import { cachedReadings, type LiveCache } from '@/common/liveCache'
+import { toBig, toNumber } from '@/utils/decimal'
+
+type Rec = Record<string, unknown>
+
+function rec(value: unknown): Rec {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
+}
+
+export interface LivePoint {
+  name: 'power' | 'powerGeneration'
+  id: string
+  /** "-" until the first delivery, then a number. */
+  value: number | '-'
+}
+
+export interface InverterCard {
+  id: unknown
+  code: unknown
+  stationId: unknown
+  tabIndexs: unknown
+  stationName: unknown
+  dealer: unknown
+  power: LivePoint
+  day: LivePoint
+}
+
+function key(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function buildInverterCards(
+  rows: readonly unknown[],
+  station: { stationId: unknown; houseHolder: unknown; agent: unknown },
+): InverterCard[] {
+  return rows.map((row) => {
+    const r = rec(row)
+    return {
+      id: r.id,
+      code: r.code,
+      stationId: station.stationId,
+      tabIndexs: r.pv_runState,
+      stationName: station.houseHolder,
+      dealer: station.agent,
+      power: { name: 'power', id: key(r.PowerPoint), value: '-' },
+      day: { name: 'powerGeneration', id: key(r.EgPoint), value: '-' },
+    }
+  })
+}
+
+/** The keys to subscribe: for each card in order, its power key, then its energy key. */
+export function inverterLiveKeys(cards: readonly InverterCard[]): string[] {
+  const keys: string[] = []
+  for (const c of cards) keys.push(c.power.id, c.day.id)
+  return keys
+}
+
+/**
+ * Sets every card's figures from the cache: 0, plus each cached reading of its keys (the
+ * readings' times are not tested here). A value that is not a number adds nothing.
+ */
+export function applyInverterLive(cards: InverterCard[], cache: LiveCache): void {
+  for (const c of cards) {
+    c.power.value = 0
+    c.day.value = 0
+  }
+  for (const [k, raw] of cachedReadings(cache)) {
+    const n = toNumber(raw)
+    if (Number.isNaN(n)) continue
+    for (const c of cards) {
+      if (c.power.id === k) c.power.value = (c.power.value as number) + n
+      if (c.day.id === k) c.day.value = (c.day.value as number) + n
+    }
+  }
+}
+
+export interface Badge {
+  text: string
+  color: string
+}
+
+/** `InverterRunState`; codes compare loosely, so the number 1 is "1". */
+export function runStateBadge(code: unknown): Badge {
+  switch (key(code)) {
+    case '1':
+      return { text: '正常发电', color: '#36cfc9' }
+    case '2':
+      return { text: '未发电', color: '#FF6472' }
+    case '3':
+      return { text: '通讯中断', color: '#95A1B5' }
+    default:
+      return { text: '未投运', color: '#FFAB0D' }
+  }
+}
+
+const LEVELS: Record<string, Badge> = {
+  '01': { text: '紧急', color: '#FF6472' },
+  '02': { text: '重要', color: '#FFAB0D' },
+  '03': { text: '一般', color: '#E8CA50' },
+  '04': { text: '提示', color: '#E8CA50' },
+}
+
+/** `AlarmLevel`: an unknown code shows itself on the pale badge. */
+export function levelBadge(code: unknown): Badge {
+  return LEVELS[key(code)] ?? { text: key(code), color: '#E8CA50' }
+}
+
+export function levelText(code: unknown): string {
+  return levelBadge(code).text
+}
+
+export interface AlarmRecord {
+  id?: unknown
+  alarmLevel?: unknown
+  content?: unknown
+  stationName?: unknown
+  fullPathName?: unknown
+  occuTimeString?: unknown
+  equiId?: unknown
+  stationId?: unknown
+  alarmLevelText: string
+  [field: string]: unknown
+}
+
+export function buildAlarms(list: unknown): AlarmRecord[] {
+  if (!Array.isArray(list)) return []
+  return list.map((entry) => {
+    const r = rec(entry)
+    return { ...r, alarmLevelText: levelText(r.alarmLevel) }
+  })
+}
+
+export interface RentPaymentRow {
+  num: number
+  transferAccount: unknown
+  transferType: string
+  /** Two decimals, or "-" when the server sent no number. */
+  money: string
+  time: unknown
+}
+
+export function buildRentRows(rows: unknown): RentPaymentRow[] {
+  if (!Array.isArray(rows)) return []
+  return rows.map((row, i) => {
+    const r = rec(row)
+    return {
+      num: i + 1,
+      transferAccount: r.transferAccount,
+      transferType: key(r.type) === '01' ? '汇租通' : '对公付',
+      money: toBig(r.money) === null ? '-' : Number(r.money).toFixed(2),
+      time: r.settlementTime,
+    }
+  })
+}

@@ -1,0 +1,241 @@
+// The station map screen's logic: its state, the area query, the search, and the reactions
+// to what the map view script reports. It never touches the map; the view script never
+// calls the server. The two meet only through the channel.
+import { computed, ref, watch } from 'vue'
+import { $http, HttpError } from '@/common/http'
+import { handleNavigation as openInMapApp } from '@/common/mapChooser'
+import { isOk } from '@/common/replies'
+import type { ScreenScope } from '@/common/screenScope'
+import { platform } from '@/platform'
+import type { Query } from '@/platform/navigation/lifecycle'
+import {
+  NO_COORDINATES_TEXT,
+  type MapControl,
+  type MapHandlers,
+  type MapProps,
+  type MapStationRow,
+  type NavigationRecord,
+  type StationMarker,
+  type TargetStation,
+  type ViewportBounds,
+} from './types'
+import { createViewChannel } from './viewChannel'
+
+export const AREA_QUERY_PATH = '/manager/pvStation/regionalScopeStation'
+export const NO_KEYWORDS_TEXT = '请先输入电站名称或者电站地址'
+export const NO_SEARCH_HIT_TEXT = '当前区域，无您搜索的电站！！！'
+
+function isMissing(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
+/** A coordinate that can be drawn: present, numeric. */
+function isCoordinate(v: unknown): boolean {
+  return !isMissing(v) && Number.isFinite(Number(v))
+}
+
+/** A search row's coordinate: present, numeric and not zero. */
+function isUsableCoordinate(v: unknown): boolean {
+  return isCoordinate(v) && Number(v) !== 0
+}
+
+function text(v: unknown): string {
+  return isMissing(v) ? '' : String(v)
+}
+
+/** The target station of the entry query, or null without both coordinates. */
+export function targetFromQuery(query: Query): TargetStation | null {
+  if (isMissing(query.latitude) || isMissing(query.longitude)) return null
+  return {
+    latitude: Number(query.latitude),
+    longitude: Number(query.longitude),
+    stationName: text(query.name),
+    address: text(query.address),
+    curStation: true,
+    id: text(query.id),
+  }
+}
+
+/** Markers of a browse reply in the reply's order; rows without both coordinates are left out. */
+export function markersFromRows(rows: MapStationRow[]): StationMarker[] {
+  return rows
+    .filter((r) => r && isCoordinate(r.lng) && isCoordinate(r.lat))
+    .map((r) => ({
+      lnglat: [String(r.lng), String(r.lat)],
+      weight: 1,
+      extData: { stationName: text(r.name), id: text(r.id), address: text(r.address) },
+    }))
+}
+
+export function useStationMap(scope: ScreenScope) {
+  const keywords = ref('')
+  const isLoading = ref(true)
+  const showError = ref(false)
+  const errorMessage = ref('')
+  const markers = ref<StationMarker[]>([])
+  const targetPosition = ref<TargetStation | StationMarker[] | null>(null)
+  const isLocationSuccess = ref(false)
+  const currentMapBoundsData = ref<ViewportBounds | null>(null)
+  const isClickSearchBtn = ref(false)
+  const isShowSearchRes = ref(false)
+  const poiList = ref<MapStationRow[]>([])
+  const selectedPoiIndex = ref(-1)
+
+  const showResults = computed(
+    () => isShowSearchRes.value && keywords.value !== '' && poiList.value.length > 0,
+  )
+
+  function load(query: Query) {
+    targetPosition.value = targetFromQuery(query)
+  }
+
+  async function getDataApi(bounds?: ViewportBounds | null) {
+    poiList.value = []
+    const body: Record<string, unknown> = { keywords: keywords.value }
+    if (bounds) Object.assign(body, bounds)
+    // a newer query overtakes this one: only the newest reply may change the map
+    const token = scope.latest('area')
+    const searching = isClickSearchBtn.value
+    let reply: unknown
+    try {
+      reply = (await $http({ url: AREA_QUERY_PATH, method: 'POST' }, body)).data
+    } catch (e) {
+      if (!(e instanceof HttpError && e.kind === 'status')) {
+        platform().console.log('station area query failed:', e instanceof HttpError ? e.kind : String(e))
+        return
+      }
+      reply = undefined
+    }
+    if (!token()) return
+    const rows = (reply as { rows?: unknown } | undefined)?.rows
+    const hit = isOk(reply) && Array.isArray(rows) && rows.length > 0
+    if (!hit) {
+      if (searching) platform().feedback.showToast({ title: NO_SEARCH_HIT_TEXT, icon: 'none' })
+      return
+    }
+    if (searching) {
+      poiList.value = rows as MapStationRow[]
+      isShowSearchRes.value = true
+      return
+    }
+    const next = markersFromRows(rows as MapStationRow[])
+    if (next.length > 0) markers.value = next
+  }
+
+  function search() {
+    if (keywords.value === '') {
+      platform().feedback.showToast({ title: NO_KEYWORDS_TEXT, icon: 'none' })
+      return
+    }
+    isClickSearchBtn.value = true
+    void getDataApi(currentMapBoundsData.value)
+  }
+
+  function choose(row: MapStationRow, index: number) {
+    selectedPoiIndex.value = index
+    if (!isUsableCoordinate(row.lng) || !isUsableCoordinate(row.lat)) {
+      noCoordinates()
+      return
+    }
+    const marker: StationMarker = {
+      lnglat: [Number(row.lng), Number(row.lat)],
+      extData: { id: text(row.id), stationName: text(row.name), address: text(row.address) },
+    }
+    isShowSearchRes.value = false
+    poiList.value = []
+    isClickSearchBtn.value = false
+    markers.value = [marker]
+  }
+
+  function noCoordinates() {
+    platform().feedback.showToast({ title: NO_COORDINATES_TEXT, icon: 'none', duration: 2000 })
+  }
+
+  watch(keywords, () => {
+    if (isClickSearchBtn.value && isShowSearchRes.value) {
+      isShowSearchRes.value = false
+      poiList.value = []
+    }
+  })
+
+  const handlers: MapHandlers = {
+    onMapLoadSuccess() {},
+    onMapLoadError(message) {
+      errorMessage.value = message
+      showError.value = true
+      isLoading.value = false
+    },
+    onLocationSuccess() {
+      isLocationSuccess.value = true
+      isLoading.value = false
+      const t = targetPosition.value
+      if (!t || Array.isArray(t)) return
+      if (!isUsableCoordinate(t.longitude) || !isUsableCoordinate(t.latitude)) return
+      const marker: StationMarker = {
+        lnglat: [t.longitude, t.latitude],
+        extData: { id: t.id, stationName: t.stationName, address: t.address, curStation: true },
+      }
+      markers.value = [marker]
+      targetPosition.value = [marker]
+    },
+    onLocationError(message) {
+      errorMessage.value = message
+      showError.value = true
+      isLoading.value = false
+    },
+    onMapBoundsChange(bounds) {
+      isShowSearchRes.value = false
+      isClickSearchBtn.value = false
+      selectedPoiIndex.value = -1
+      poiList.value = []
+      currentMapBoundsData.value = bounds
+      void getDataApi(bounds)
+    },
+    onReset() {
+      isLoading.value = true
+      isLocationSuccess.value = false
+      showError.value = false
+      errorMessage.value = ''
+    },
+    handleNavigation(record: NavigationRecord) {
+      void openInMapApp(record)
+    },
+    noCoordinates,
+  }
+
+  // the view's messages are dropped once the screen has gone
+  const guarded = Object.fromEntries(
+    Object.entries(handlers).map(([name, fn]) => [name, scope.guard(fn as (arg?: unknown) => void)]),
+  ) as unknown as MapHandlers
+  const channel = createViewChannel<MapProps, MapHandlers>(guarded)
+  watch(markers, (list) => channel.screen.publish('markers', list))
+  watch(targetPosition, (t) => channel.screen.publish('targetPosition', t))
+  scope.onDispose(() => channel.screen.close())
+
+  function tap(control: MapControl) {
+    channel.screen.tap(control)
+  }
+
+  return {
+    keywords,
+    isLoading,
+    showError,
+    errorMessage,
+    markers,
+    targetPosition,
+    isLocationSuccess,
+    currentMapBoundsData,
+    isClickSearchBtn,
+    isShowSearchRes,
+    poiList,
+    selectedPoiIndex,
+    showResults,
+    handlers,
+    channel,
+    load,
+    search,
+    choose,
+    tap,
+    getDataApi,
+  }
+}

@@ -1,0 +1,28 @@
+// Shared fixtures of the station screens' tests.
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { itemsQuery } from '@/common/items'
+import { parseUrl } from '@/platform/navigation/query'
+import { useAppStore } from '@/store'
+
+/** The query a screen receives when it is opened with `record` in `items`. */
+export function itemsQueryOf(path: string, record: unknown): Record<string, string> {
+  return parseUrl(`/${path}?${itemsQuery(record)}`).query
+}
+
+/** The record a navigation handed over in `items`, read back as the receiver reads it. */
+export function itemsOf(url: string | undefined): unknown {
+  const q = parseUrl(url ?? '').query
+  return JSON.parse(decodeURIComponent(q.items))
+}
+
+/** A store with a signed-in user. */
+export function signedInPinia(over: { resourceList?: string[]; user?: Record<string, unknown> } = {}): Pinia {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useAppStore(pinia).SET_USERINFO({
+    userName: 'demo',
+    user: { userId: 'u-1001', orgId: 'org-1', isKelmo: '0', username: '演示运维员', ...over.user },
+    resourceList: over.resourceList ?? ['/updateAddress:update'],
+  })
+  return pinia
+}
