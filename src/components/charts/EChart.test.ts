@@ -40,9 +40,9 @@ const g = (value: number) => gaugeOption({ value, centerText: value, subtitle: '
 describe('EChart', () => {
   it('draws the option once the library has loaded and replaces it whole on change', async () => {
     const w = mount(EChart, { props: { option: g(10) } })
-    await flushPromises()
+    // the library is asked for at the page's first quiet moment
+    await vi.waitFor(() => expect(lib.charts).toHaveLength(1))
     await w.setProps({ option: g(20) })
-    expect(lib.charts).toHaveLength(1)
     const drawn = lib.charts[0].options.map(([o, notMerge]) => [
       (o as { series: { data: { value: number }[] }[] }).series[0].data[0].value,
       notMerge,
@@ -58,6 +58,7 @@ describe('EChart', () => {
   it('draws nothing when the screen left before the library arrived', async () => {
     const release = lib.hold()
     const w = mount(EChart, { props: { option: g(10) } })
+    await new Promise((r) => setTimeout(r, 50))
     w.unmount()
     release()
     await flushPromises()

@@ -6,14 +6,7 @@ import { BarChart, GaugeChart, LineChart } from 'echarts/charts'
 import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([
-  GaugeChart,
-  LineChart,
-  BarChart,
-  GridComponent,
-  LegendComponent,
-  TooltipComponent,
-  CanvasRenderer,
-])
+use([GaugeChart, LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer])
 
+/** Creates a chart in a DOM element (echarts `init`). */
 export { init }

@@ -1,0 +1,262 @@
+// The workbench: the JS its route loads (the chart library must stay in a chunk of its own,
+// fetched with the first chart), and its time from navigation to its first full render at
+// a 4× CPU slowdown in Chromium against the simulator, beside a blank screen's time in the
+// same run. The blank screen is the same route built with a title-bar-only page, so both
+// pay the same chunk fetch and page-stack work.
+import { build, type Manifest, type Plugin } from 'vite'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from 'playwright-core'
+import { startSim } from '../../sim/server'
+import { accountOf } from '../../sim/routes/accounts'
+import { findChromium } from '../../e2e/chromium'
+import type { Bench, BenchLine } from './types'
+
+const PAGE_KEY = 'src/pages/workbench/index/Page.vue'
+const CHART_KEY = 'src/components/charts/echartsCore.ts'
+const CPU_SLOWDOWN = 4
+const SAMPLES = 5
+
+const BLANK_PAGE = `<script setup lang="ts">
+import TitleBar from '@/components/TitleBar.vue'
+</script>
+<template><div class="blank"><TitleBar title="工作台" back="none" /></div></template>
+`
+
+/** Builds the workbench route with a page that draws its title bar and nothing else. */
+function blankWorkbench(): Plugin {
+  return {
+    name: 'bench-blank-workbench',
+    enforce: 'pre',
+    load(id) {
+      if (id.replace(/\\/g, '/').endsWith(PAGE_KEY)) return BLANK_PAGE
+      return undefined
+    },
+  }
+}
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = createServer()
+    s.once('error', () => resolve(false))
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)))
+  })
+}
+
+async function freePorts(): Promise<number[]> {
+  for (let i = 0; i < 50; i++) {
+    const base = 30000 + Math.floor(Math.random() * 20000)
+    const ports = [base, base + 1, base + 2]
+    if ((await Promise.all(ports.map(isFree))).every(Boolean)) return ports
+  }
+  throw new Error('no free ports for the workbench bench')
+}
+
+const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length
+const kb = (n: number) => Math.round((n / 1024) * 10) / 10
+
+/** The route's own JS beyond the entry, and the chart chunk; throws if the chart leaked in. */
+function routeSizes(dir: string): BenchLine[] {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) as string
+  const reach = (key: string, out = new Set<string>()) => {
+    if (out.has(key) || !manifest[key]) return out
+    out.add(key)
+    for (const i of manifest[key].imports ?? []) reach(i, out)
+    return out
+  }
+  const entry = reach(entryKey)
+  const route = [...reach(PAGE_KEY)].filter((k) => !entry.has(k))
+  const chart = manifest[CHART_KEY]
+  if (!chart) throw new Error('the chart library has no chunk of its own')
+  if (route.includes(CHART_KEY) || entry.has(CHART_KEY))
+    throw new Error('the chart library is loaded statically')
+  const js = route.reduce((sum, k) => sum + gz(dir, manifest[k].file), 0)
+  const chartJs = [...reach(CHART_KEY)].filter((k) => !entry.has(k) && !route.includes(k))
+  return [
+    {
+      name: 'workbench route JS beyond the entry',
+      value: kb(js),
+      unit: 'KB gz',
+      note: `${route.length} chunks, the chart library not among them`,
+    },
+    {
+      name: 'chart library chunk (loaded with the first chart)',
+      value: kb(chartJs.reduce((sum, k) => sum + gz(dir, manifest[k].file), 0)),
+      unit: 'KB gz',
+    },
+  ]
+}
+
+/**
+ * Runs in the page: switches to the workbench tab and notes, frame by frame, when each
+ * stage is on screen. Plain text, so the bench's compiler adds no helpers the page lacks.
+ */
+const MEASURE = `async (blank) => {
+  const q = (s) => document.querySelector('.page[data-route="pages/workbench/index"] ' + s)
+  const has = (s, re) => { const el = q(s); return !!el && (!re || re.test(el.textContent || '')) }
+  const stages = [
+    ['shell', () => has('.title-bar')],
+    ['full', () => blank || ['[data-test="clock"]', '[data-test="menu"]', '[data-test="running"]',
+      '[data-test="overview"]', '[data-test="branch-row"]'].every((s) => has(s))],
+    ['figures', () => blank || (has('[data-test="build-0"]', /\\d/) &&
+      has('[data-test="overview-stations"]', /\\(\\d+\\)/) && has('[data-test="branch-row"]', /\\d+ 条/))],
+    ['chart', () => blank || has('[data-test="gauge"] canvas')],
+  ]
+  const out = {}
+  const t0 = performance.now()
+  window.__qc.stack.switchTab('/pages/workbench/index')
+  await new Promise((resolve) => {
+    const tick = () => {
+      for (const [name, done] of stages) if (out[name] === undefined && done()) out[name] = performance.now() - t0
+      if (stages.every(([n]) => out[n] !== undefined) || performance.now() - t0 > 20000) resolve()
+      else requestAnimationFrame(tick)
+    }
+    tick()
+  })
+  return out
+}`
+
+interface Sample {
+  shell: number
+  full: number
+  figures: number
+  chart: number
+}
+
+/** One cold navigation to the workbench tab, timed inside the page. */
+async function sample(
+  browser: Browser,
+  url: string,
+  session: string,
+  user: unknown,
+  blank: boolean,
+): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    locale: 'zh-CN',
+  })
+  try {
+    await context.addInitScript(
+      (seed) => {
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem('qc:' + k, JSON.stringify(v))
+      },
+      { __consentAccepted: true, VARDENSESSIONID: session },
+    )
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.locator('.page[data-top="true"][data-route="pages/login/index"]').waitFor()
+    // sign-in keeps the user in memory only: put it into the app store as sign-in would
+    await page.evaluate((u) => {
+      const host = document.querySelector('#app') as unknown as {
+        __vue_app__: {
+          config: { globalProperties: { $pinia: { state: { value: { app: { userInfo: unknown } } } } } }
+        }
+      }
+      host.__vue_app__.config.globalProperties.$pinia.state.value.app.userInfo = u
+    }, user)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return (await page.evaluate(`(${MEASURE})(${blank})`)) as Sample
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return Math.round(s[Math.floor(s.length / 2)])
+}
+
+const bench: Bench = async () => {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium'
+  const out = mkdtempSync(join(tmpdir(), 'qc-bench-workbench-'))
+  const ports = await freePorts()
+  const env = { ...process.env }
+  process.env.VITE_WEBSOCKET_SERVER = ports
+    .slice(1)
+    .map((p) => `127.0.0.1:${p}`)
+    .join(',')
+  process.env.VITE_E2E = '1'
+  process.env.VITE_CHECK_UPDATE = 'false'
+  let running: Awaited<ReturnType<typeof startSim>> | undefined
+  let browser: Browser | undefined
+  try {
+    await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } })
+    await build({
+      logLevel: 'silent',
+      plugins: [blankWorkbench()],
+      build: { outDir: join(out, 'blank'), emptyOutDir: true },
+    })
+    const lines = routeSizes(out)
+    running = await startSim({ httpPort: ports[0], pushPorts: ports.slice(1), staticDir: out, quiet: true })
+    const a = accountOf(running.sim, 'demo')
+    if (!a) throw new Error('no demo account in the simulator')
+    const user = {
+      userName: a.account,
+      user: {
+        userId: a.userId,
+        orgId: a.orgId,
+        isKelmo: a.isKelmo,
+        username: a.username,
+        account: a.account,
+      },
+      resourceList: a.resourceList,
+    }
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    })
+    const runs: { blank: Sample[]; workbench: Sample[] } = { blank: [], workbench: [] }
+    for (let i = 0; i <= SAMPLES; i++) {
+      const session = running.sim.newSession('demo').id
+      const b = await sample(browser, `${running.url}/blank/index.html`, session, user, true)
+      const w = await sample(browser, `${running.url}/index.html`, session, user, false)
+      // the first pair warms the browser and the simulator up
+      if (i === 0) continue
+      if (process.env.BENCH_VERBOSE) console.log({ b, w })
+      runs.blank.push(b)
+      runs.workbench.push(w)
+    }
+    const blank = median(runs.blank.map((s) => s.shell))
+    const full = median(runs.workbench.map((s) => s.full))
+    lines.push(
+      { name: `blank screen: navigation to first render at ${CPU_SLOWDOWN}× CPU`, value: blank, unit: 'ms' },
+      {
+        name: `workbench: navigation to first full render at ${CPU_SLOWDOWN}× CPU`,
+        value: full,
+        unit: 'ms',
+        target: 2 * blank,
+        note: `${(full / Math.max(blank, 1)).toFixed(2)}× the blank screen; median of ${SAMPLES}`,
+      },
+      {
+        name: 'workbench: its title bar on screen',
+        value: median(runs.workbench.map((s) => s.shell)),
+        unit: 'ms',
+      },
+      {
+        name: 'workbench: figures filled (after the 100 ms reload delay and the replies)',
+        value: median(runs.workbench.map((s) => s.figures)),
+        unit: 'ms',
+      },
+      {
+        name: 'workbench: gauge drawn (chart chunk fetched and initialised)',
+        value: median(runs.workbench.map((s) => s.chart)),
+        unit: 'ms',
+      },
+    )
+    return lines
+  } finally {
+    await browser?.close()
+    await running?.close()
+    process.env = env
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
+export default bench

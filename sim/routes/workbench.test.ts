@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSim, type RunningSim } from '../server'
+import type { SimStation } from '../seed/fleet'
+
+let running: RunningSim
+
+beforeAll(async () => {
+  running = await startSim({ httpPort: 0, quiet: true })
+})
+
+afterAll(async () => {
+  await running.close()
+})
+
+beforeEach(() => running.sim.reset())
+
+async function post(account: string, path: string, body: unknown = {}) {
+  const res = await fetch(running.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: running.sim.newSession(account).id },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+describe('workbench routes', () => {
+  it('names the dealer by the role flag', async () => {
+    expect((await post('demo', '/ops/opsDefectData/queryIfshowOrg')).data).toEqual({ if_show: true })
+    expect((await post('dealer', '/ops/opsDefectData/queryIfshowOrg')).data).toEqual({ if_show: false })
+  })
+
+  it('counts every station of the organisation once, by state', async () => {
+    const stat = (
+      await post('demo', '/manager/monitor/queryStationList', { pageNumber: '1', pageSize: 1, status: '0' })
+    ).stat
+    const mine = running.sim.table<SimStation[]>('stations').filter((s) => s.orgId.startsWith('org-1'))
+    expect(stat.total).toBe(mine.length)
+    expect(stat.nomal + stat.connecting + stat.allOffline + stat.partOffline + stat.ontOperation).toBe(
+      mine.length,
+    )
+  })
+
+  it('gives all-time build figures at least as large as this year’s', async () => {
+    const all = (await post('demo', '/manager/pvStation/basic?type=4')).data
+    const year = (await post('demo', '/manager/pvStation/basic?type=3')).data
+    expect(all.completedCapacity).toBeGreaterThan(0)
+    expect(all.completedCapacity).toBeGreaterThanOrEqual(year.completedCapacity)
+    expect(all.completedStation).toBeGreaterThanOrEqual(all.connectedStation)
+  })
+
+  it('gives energy totals that grow from month to all time, and a power curve of today', async () => {
+    const t = (await post('demo', '/manager/pvEqui/appEnergyAndProfit', { userId: 'u-1001' })).data
+    expect(t.totalValue).toBeGreaterThanOrEqual(t.yearValue)
+    expect(t.yearValue).toBeGreaterThanOrEqual(t.monthValue)
+    const rows = (await post('demo', '/manager/pvStation/query/powerCurve', { userId: 'u-1001' })).rows
+    expect(rows).toHaveLength(288)
+  })
+
+  it('puts base values of the dataBoard keys into the live table', () => {
+    const live = running.sim.db.live as Record<string, number>
+    expect(live['INV_EG_DAY-org-1']).toBeGreaterThan(0)
+    expect(live['INCOME-org-2']).toBeGreaterThan(0)
+  })
+})
