@@ -2,6 +2,8 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installBackButton } from './platform/web/backButton'
 import { createPageStack, startApp } from './boot'
+import { $http } from './common/http'
+import { currentPushClient, socketFun } from './common/push'
 
 async function main() {
   const stack = createPageStack()
@@ -15,8 +17,6 @@ async function main() {
   startApp(stack, '#app')
   if (import.meta.env.VITE_E2E === '1') {
     // test hooks of the browser tests only; not part of a normal build
-    const { $http } = await import('./common/http')
-    const { socketFun, currentPushClient } = await import('./common/push')
     Object.assign(window, { __qc: { stack, $http, push: { socketFun, client: currentPushClient } } })
   }
 }
