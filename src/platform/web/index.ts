@@ -1,5 +1,6 @@
 // The platform on browser APIs. Where a browser cannot do what the phone does, each part
 // does the nearest honest thing and says so.
+import { networkTimeout } from '@/pages'
 import { settings } from '@/settings'
 import { webFeedback } from '../feedback/feedback'
 import type { NavigationApi, Platform, SocketConnection, SocketHandlers } from '../types'
@@ -31,10 +32,18 @@ function connectSocket(url: string, h: SocketHandlers): SocketConnection {
     setTimeout(() => h.onClose(), 0)
     return { send() {}, close() {} }
   }
-  ws.onopen = () => h.onOpen()
+  // the phone's socket gives up connecting after its time-out; the browser may wait longer
+  const connectTimer = setTimeout(() => ws.close(), networkTimeout.connectSocket)
+  ws.onopen = () => {
+    clearTimeout(connectTimer)
+    h.onOpen()
+  }
   ws.onmessage = (e) => h.onMessage(typeof e.data === 'string' ? e.data : '')
   ws.onerror = () => h.onError()
-  ws.onclose = () => h.onClose()
+  ws.onclose = () => {
+    clearTimeout(connectTimer)
+    h.onClose()
+  }
   return {
     send(text) {
       if (ws.readyState === WebSocket.OPEN) ws.send(text)
