@@ -1,21 +1,11 @@
 // The alarm tab, the power history and the build progress tables against the simulator.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp, signIn, simLog, top, type AppPage } from './support'
+import { appPerTest, simLog, top, until, waitRoute } from './support'
 
-let app: AppPage | undefined
-
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+const app = appPerTest()
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-async function waitRoute(page: Page, route: string) {
-  await page.locator(`.page[data-top="true"][data-route="${route}"]`).waitFor()
-}
 
 async function badge(page: Page): Promise<string> {
   return page.locator('.tab-bar [data-tab="0"] .tab-bar__badge').innerText()
@@ -25,26 +15,9 @@ async function title(page: Page): Promise<string> {
   return top(page).locator('.title-bar__title').innerText()
 }
 
-async function until<T>(
-  probe: () => Promise<T>,
-  ok: (v: T) => boolean,
-  what: string,
-  ms = 15000,
-): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const v = await probe().catch(() => undefined as T)
-    if (v !== undefined && ok(v)) return v
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${String(v)})`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 describe('alarm tab', () => {
   it('confirms an alarm: the title count and the tab badge follow', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     const before = Number(
       await until(
         () => badge(page),
@@ -86,9 +59,7 @@ describe('alarm tab', () => {
   })
 
   it('a tap on an alarm card opens the inverter that raised it', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     await page.locator('.tab-bar [data-tab="0"]').click()
     await waitRoute(page, 'pages/alarm/index')
     await top(page).locator('[data-test="alarm-card"]').first().locator('[data-test="alarm-path"]').click()
@@ -98,9 +69,7 @@ describe('alarm tab', () => {
 
 describe('power history and build progress', () => {
   it('the period tile opens the power history on the current month and year', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     const now = new Date()
     const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`
     const year = String(now.getFullYear())
@@ -125,9 +94,7 @@ describe('power history and build progress', () => {
   })
 
   it('a build figure opens the build progress tables headed by their totals', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     await top(page).locator('[data-test="build-0"]').click()
     await waitRoute(page, 'pages/workbench/monthDayDetail/index')
     const yearRows = top(page).locator('[data-test="year-section"] tbody tr')

@@ -1,36 +1,24 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, sim, top, topRoute, type AppPage } from './support'
+import { describe, expect, it } from 'vitest'
+import { appPerTest, navigateTo, sim, top, topRoute, waitRoute } from './support'
 
-let app: AppPage | undefined
-
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+const app = appPerTest()
 
 interface Hooks {
   __qc: {
-    stack: { navigateTo(u: string): void; switchTab(u: string): void; entries: unknown[] }
+    stack: { switchTab(u: string): void; entries: unknown[] }
     $http(r: { url: string; method: string }, d?: unknown): Promise<unknown>
   }
 }
 
-async function waitRoute(page: Page, route: string) {
-  await page.locator(`.page[data-top="true"][data-route="${route}"]`).waitFor()
-}
-
 describe('app shell', () => {
   it('opens on the sign-in screen', async () => {
-    app = await openApp()
-    await waitRoute(app.page, 'pages/login/index')
-    expect(await app.page.locator('.tab-bar').count()).toBe(0)
+    const { page } = await app.open()
+    await waitRoute(page, 'pages/login/index')
+    expect(await page.locator('.tab-bar').count()).toBe(0)
   })
 
   it('the tab bar switches tabs, and a stacked screen goes back by its arrow and by the browser back', async () => {
-    app = await openApp()
-    const { page } = app
+    const { page } = await app.open()
     await waitRoute(page, 'pages/login/index')
     await page.evaluate(() => (window as unknown as Hooks).__qc.stack.switchTab('/pages/workbench/index'))
     await waitRoute(page, 'pages/workbench/index')
@@ -41,30 +29,23 @@ describe('app shell', () => {
     expect(await page.locator('.tab-bar__item').allTextContents()).toEqual(['告警', '工作台', '我的'])
 
     await page.locator('.tab-bar [data-tab="1"]').click()
-    await page.evaluate(() =>
-      (window as unknown as Hooks).__qc.stack.navigateTo('/pages/workbench/journal/index'),
-    )
+    await navigateTo(page, '/pages/workbench/journal/index')
     await waitRoute(page, 'pages/workbench/journal/index')
     await top(page).locator('[data-test="back"]').click()
     await waitRoute(page, 'pages/workbench/index')
 
-    await page.evaluate(() =>
-      (window as unknown as Hooks).__qc.stack.navigateTo('/pages/workbench/journal/index'),
-    )
+    await navigateTo(page, '/pages/workbench/journal/index')
     await waitRoute(page, 'pages/workbench/journal/index')
     await page.goBack()
     await waitRoute(page, 'pages/workbench/index')
   })
 
   it('an expired session reopens the sign-in screen as the only screen 2300 ms after the reply', async () => {
-    app = await openApp()
-    const { page } = app
+    const { page } = await app.open()
     await waitRoute(page, 'pages/login/index')
     await page.evaluate(() => (window as unknown as Hooks).__qc.stack.switchTab('/pages/workbench/index'))
     await waitRoute(page, 'pages/workbench/index')
-    await page.evaluate(() =>
-      (window as unknown as Hooks).__qc.stack.navigateTo('/pages/workbench/journal/index'),
-    )
+    await navigateTo(page, '/pages/workbench/journal/index')
     await waitRoute(page, 'pages/workbench/journal/index')
     await sim('/__sim/fault', { path: '/manager/expiry-probe', expire: true })
     const replied = await page.evaluate(async () => {

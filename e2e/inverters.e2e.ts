@@ -1,47 +1,11 @@
 // Inverters against the simulator: workbench inverter row → inverter list → organisation
 // drawer → inverter details with live points → each chart tab → month and year history;
 // and the abnormal-branch monitor with its drawer.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp, signIn, simLog, top, type AppPage } from './support'
+import { appPerTest, items, navigateTo, simLog, top, until, waitRoute } from './support'
 
-let app: AppPage | undefined
-
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
-
-async function waitRoute(page: Page, route: string) {
-  await page.locator(`.page[data-top="true"][data-route="${route}"]`).waitFor()
-}
-
-async function until<T>(
-  probe: () => Promise<T>,
-  ok: (v: T) => boolean,
-  what: string,
-  ms = 15000,
-): Promise<T> {
-  const end = Date.now() + ms
-  let last: T | undefined
-  for (;;) {
-    last = await probe().catch(() => undefined)
-    if (last !== undefined && ok(last)) return last
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${String(last)})`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-function navigate(page: Page, url: string) {
-  return page.evaluate(
-    (u) =>
-      (window as unknown as { __qc: { stack: { navigateTo(u: string): void } } }).__qc.stack.navigateTo(u),
-    url,
-  )
-}
-
-const items = (record: unknown) => encodeURIComponent(encodeURIComponent(JSON.stringify(record)))
+const app = appPerTest()
 
 /** The workbench's inverter row 正常, or the test hook when the workbench has none. */
 async function openInverterList(page: Page) {
@@ -50,7 +14,7 @@ async function openInverterList(page: Page) {
     await half.click()
     await top(page).locator('[data-test="state-row"]', { hasText: '正常' }).first().click()
   } else {
-    await navigate(page, `/pages/workbench/inv/index?items=${items({ name: '正常发电' })}`)
+    await navigateTo(page, `/pages/workbench/inv/index?items=${items({ name: '正常发电' })}`)
   }
   await waitRoute(page, 'pages/workbench/inv/index')
 }
@@ -61,9 +25,7 @@ async function sentTo(path: string) {
 
 describe('inverters', () => {
   it('lists inverters, narrows them in the drawer and shows one with live points and its charts', async () => {
-    app = await openApp({ store: { isNotDealer: true } })
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn({ store: { isNotDealer: true } })
     await openInverterList(page)
 
     const list = top(page)
@@ -173,12 +135,10 @@ describe('inverters', () => {
   })
 
   it('the abnormal-branch monitor lists devices with branch badges and narrows them in the drawer', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     const row = top(page).locator('[data-test="branch-row"]')
     if (await row.count()) await row.click()
-    else await navigate(page, `/pages/workbench/access/index?items=${items({ name: '异常支路' })}`)
+    else await navigateTo(page, `/pages/workbench/access/index?items=${items({ name: '异常支路' })}`)
     await waitRoute(page, 'pages/workbench/access/index')
     const screen = top(page)
     const tab = await until(

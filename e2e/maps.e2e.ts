@@ -1,17 +1,23 @@
 // The station map and the address correction against the simulator and its stand-in map
 // script: loading with retries, clusters, the info window and "去这里", the search; the
 // address correction by device position, by search and by candidate.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, E2E_URL, openApp, sim, signIn, simLog, top, type AppPage } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import {
+  appPerTest,
+  DEMO,
+  E2E_URL,
+  items,
+  navigateTo,
+  sim,
+  signIn,
+  simLog,
+  top,
+  until,
+  waitRoute,
+} from './support'
 
-let app: AppPage | undefined
-
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+const app = appPerTest()
 
 const MAP = 'pages/workbench/stations/stationAdress'
 const CORRECTION = 'pages/workbench/stations/updateAdress'
@@ -26,45 +32,22 @@ const STATION = {
 /** The stand-in map starts over the station and finds the device close by. */
 const MAP_SETUP = { center: [114.289, 30.5855], position: { lng: 114.2895, lat: 30.586 } }
 
-async function until<T>(
-  probe: () => Promise<T>,
-  ok: (v: T) => boolean,
-  what: string,
-  ms = 15000,
-): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const v = await probe().catch(() => undefined as T)
-    if (v !== undefined && ok(v)) return v
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(v)})`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-async function navigateTo(page: Page, url: string, route: string) {
-  await page.evaluate(
-    (u) =>
-      (window as unknown as { __qc: { stack: { navigateTo(u: string): void } } }).__qc.stack.navigateTo(u),
-    url,
-  )
-  await page.locator(`.page[data-top="true"][data-route="${route}"]`).waitFor()
+async function openScreen(page: Page, url: string, route: string) {
+  await navigateTo(page, url)
+  await waitRoute(page, route)
 }
 
 async function openMap(page: Page) {
   const enc = encodeURIComponent
-  await navigateTo(
+  await openScreen(
     page,
     `/${MAP}?latitude=${enc(STATION.lat)}&longitude=${enc(STATION.lng)}&name=${enc(STATION.name)}&id=${enc(STATION.id)}&address=${enc(STATION.address)}`,
     MAP,
   )
 }
 
-function items(record: unknown) {
-  return encodeURIComponent(encodeURIComponent(JSON.stringify(record)))
-}
-
 async function openCorrection(page: Page) {
-  await navigateTo(
+  await openScreen(
     page,
     `/${CORRECTION}?items=${items({ stationId: STATION.id, xPos: STATION.lng, yPos: STATION.lat, address: STATION.address })}`,
     CORRECTION,
@@ -85,9 +68,7 @@ async function zoom(page: Page): Promise<number> {
 
 describe('station map', () => {
   it('loads after failed attempts, focuses the station, clusters, navigates and searches', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     await sim('/__sim/map/config', { ...MAP_SETUP, failLoads: 2 })
     await openMap(page)
     const screen = top(page)
@@ -204,9 +185,7 @@ describe('station map', () => {
   })
 
   it('shows the failure after three failed loads, and "重试" brings the map', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     await sim('/__sim/map/config', { ...MAP_SETUP, failLoads: 3 })
     await openMap(page)
     const screen = top(page)
@@ -226,9 +205,7 @@ describe('station map', () => {
   })
 
   it('shows the position failure and keeps the map movable', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     await sim('/__sim/map/config', { position: 'error' })
     await openMap(page)
     const screen = top(page)
@@ -252,13 +229,27 @@ describe('station map', () => {
 })
 
 describe('address correction', () => {
+  /** The correction screen of STATION, signed in, with the device position granted. */
   async function start() {
-    app = await openApp()
-    const { page, context } = app
+    const { page, context } = await app.open()
     await context.grantPermissions(['geolocation'], { origin: E2E_URL })
     await context.setGeolocation({ latitude: 30.6, longitude: 114.31 })
     await signIn(page, DEMO)
-    return page
+    await openCorrection(page)
+    return { page, screen: top(page) }
+  }
+
+  /** Searches the keywords the simulator answers with two candidates. */
+  async function searchTwoCandidates(screen: Locator) {
+    await screen.locator('[data-test="address-keywords"]').fill('步行街')
+    await screen.locator('[data-test="address-search"]').click()
+    const rows = screen.locator('[data-test="address-result"]')
+    await until(
+      () => rows.count(),
+      (n) => n === 2,
+      'two candidates',
+    )
+    return rows
   }
 
   async function saved() {
@@ -271,9 +262,7 @@ describe('address correction', () => {
   }
 
   it('saves the device position with its address and goes back', async () => {
-    const page = await start()
-    await openCorrection(page)
-    const screen = top(page)
+    const { page, screen } = await start()
     const callout = screen.locator('[data-test="native-map-callout"]')
     await until(
       () => callout.innerText(),
@@ -283,7 +272,7 @@ describe('address correction', () => {
     const formatted = await callout.innerText()
     await screen.locator('[data-test="native-map-me"]').waitFor()
     await screen.locator('[data-test="address-confirm"]').click()
-    await page.locator('.page[data-top="true"][data-route="pages/workbench/index"]').waitFor()
+    await waitRoute(page, 'pages/workbench/index')
     const [save] = await saved()
     expect(save.token).toBeTruthy()
     expect(save.body).toEqual({
@@ -300,17 +289,8 @@ describe('address correction', () => {
   })
 
   it('saves the first candidate of a search as it is', async () => {
-    const page = await start()
-    await openCorrection(page)
-    const screen = top(page)
-    await screen.locator('[data-test="address-keywords"]').fill('步行街')
-    await screen.locator('[data-test="address-search"]').click()
-    const rows = screen.locator('[data-test="address-result"]')
-    await until(
-      () => rows.count(),
-      (n) => n === 2,
-      'two candidates',
-    )
+    const { page, screen } = await start()
+    await searchTwoCandidates(screen)
     const callout = screen.locator('[data-test="native-map-callout"]')
     await until(
       () => callout.innerText(),
@@ -318,7 +298,7 @@ describe('address correction', () => {
       'the first candidate chosen',
     )
     await screen.locator('[data-test="address-confirm"]').click()
-    await page.locator('.page[data-top="true"][data-route="pages/workbench/index"]').waitFor()
+    await waitRoute(page, 'pages/workbench/index')
     const [save] = await saved()
     expect(save.body).toMatchObject({
       xPos: '114.287636',
@@ -331,17 +311,8 @@ describe('address correction', () => {
   })
 
   it('names a chosen candidate by reverse geocoding and saves its street address', async () => {
-    const page = await start()
-    await openCorrection(page)
-    const screen = top(page)
-    await screen.locator('[data-test="address-keywords"]').fill('步行街')
-    await screen.locator('[data-test="address-search"]').click()
-    const rows = screen.locator('[data-test="address-result"]')
-    await until(
-      () => rows.count(),
-      (n) => n === 2,
-      'two candidates',
-    )
+    const { page, screen } = await start()
+    const rows = await searchTwoCandidates(screen)
     await rows.nth(1).click()
     await until(
       () => rows.count(),
@@ -356,7 +327,7 @@ describe('address correction', () => {
     )
     const formatted = await callout.innerText()
     await screen.locator('[data-test="address-confirm"]').click()
-    await page.locator('.page[data-top="true"][data-route="pages/workbench/index"]').waitFor()
+    await waitRoute(page, 'pages/workbench/index')
     const [save] = await saved()
     expect(save.body).toMatchObject({
       xPos: '121.484167',

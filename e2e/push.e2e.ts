@@ -1,9 +1,9 @@
 // The push client against the simulator's push servers over real sockets: failover when the
 // server in use stops, and the one-time redirect of the first "1001".
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PushServerState } from '../sim/push'
-import { closeBrowser, openApp, sim, type AppPage } from './support'
+import { appPerTest, sim } from './support'
 import { E2E_PUSH_PORTS } from './ports'
 
 type Reading = [string, number | string, number]
@@ -21,16 +21,7 @@ interface PushWindow {
 const TOPIC = 'e2eTopic'
 const KEYS = ['e2e-a', 'e2e-b']
 
-let app: AppPage | undefined
-
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-afterAll(async () => {
-  await closeBrowser()
-})
+const app = appPerTest()
 
 async function pushState(): Promise<PushServerState[]> {
   return sim<PushServerState[]>('/__sim/push/state')
@@ -73,8 +64,7 @@ function deliveredAfter(page: Page, since: number): Promise<boolean> {
 
 describe('push client', () => {
   it('fails over to the next server when the one in use stops, resubscribes and deliveries resume', async () => {
-    app = await openApp()
-    const { page } = app
+    const { page } = await app.open()
     await subscribe(page)
     const first = await waitFor(async () => (await pushState()).find(holding), 'the subscription')
     expect(first.subscriptions).toContainEqual({ [TOPIC]: KEYS })
@@ -100,8 +90,7 @@ describe('push client', () => {
   })
 
   it('follows the redirect of the first "1001" and lands on the named server', async () => {
-    app = await openApp()
-    const { page } = app
+    const { page } = await app.open()
     const target = 2
     const host = `127.0.0.1#${E2E_PUSH_PORTS[target]}`
     for (let i = 0; i < E2E_PUSH_PORTS.length; i++) await sim('/__sim/push/redirect', { index: i, host })

@@ -1,21 +1,11 @@
 // The session road in the browser: first-run consent, the privacy policy read to the end,
 // sign-in, the me tab, a password change, sign-in with the new password and sign-out, with
 // the device store (localStorage "qc:" keys) and the credential store checked at each step.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp, sim, simLog, top, topRoute, type AppPage } from './support'
+import { appPerTest, DEMO, sim, simLog, top, topRoute, until, waitRoute } from './support'
 
-let app: AppPage | undefined
-
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
-
-async function waitRoute(page: Page, route: string) {
-  await page.locator(`.page[data-top="true"][data-route="${route}"]`).waitFor()
-}
+const app = appPerTest()
 
 /** The device store as the app wrote it: "qc:" keys, JSON values. */
 async function deviceStore(page: Page): Promise<Record<string, unknown>> {
@@ -62,21 +52,6 @@ async function sealedPassword(page: Page): Promise<number[] | null> {
   )
 }
 
-async function until<T>(
-  probe: () => Promise<T>,
-  ok: (v: T) => boolean,
-  what: string,
-  ms = 15000,
-): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const v = await probe().catch(() => undefined as T)
-    if (v !== undefined && ok(v)) return v
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(v)})`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 const login = (page: Page) => page.locator('.page[data-route="pages/login/index"]')
 const field = (page: Page, test: string) => login(page).locator(`[data-test="${test}"]`)
 
@@ -95,8 +70,7 @@ function containsText(bytes: number[], text: string): boolean {
 
 describe('session road', () => {
   it('consent, privacy reading, sign-in, password change, sign-in again and sign-out', async () => {
-    app = await openApp({ consent: false })
-    const { page } = app
+    const { page } = await app.open({ consent: false })
     await page.clock.install()
 
     // first-run prompt: refuse once, peek at the privacy page, then accept in the second step
@@ -229,8 +203,7 @@ describe('session road', () => {
   })
 
   it('refusing the prompt in both steps ends the app, and the next start asks again', async () => {
-    app = await openApp({ consent: false })
-    const { page } = app
+    const { page } = await app.open({ consent: false })
     await page.locator('[data-consent="refuse"]').click()
     await page.locator('[data-consent="refuse"]').click()
     await until(
@@ -245,8 +218,7 @@ describe('session road', () => {
   })
 
   it('offers a newer release once after sign-in and opens the download page', async () => {
-    app = await openApp({ store: { privacyEverAccepted: true } })
-    const { page } = app
+    const { page } = await app.open({ store: { privacyEverAccepted: true } })
     await sim('/__sim/version', { version: '2.2.0' })
     await waitRoute(page, 'pages/login/index')
     await field(page, 'login-consent').click()

@@ -1,35 +1,10 @@
 // Stations against the simulator: workbench → station list → details and its tabs →
 // position-correction records → map-app chooser.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp, signIn, simLog, top, type AppPage } from './support'
+import { appPerTest, items, navigateTo, simLog, top, until, waitRoute } from './support'
 
-let app: AppPage | undefined
-
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
-
-async function waitRoute(page: Page, route: string) {
-  await page.locator(`.page[data-top="true"][data-route="${route}"]`).waitFor()
-}
-
-async function until<T>(
-  probe: () => Promise<T>,
-  ok: (v: T) => boolean,
-  what: string,
-  ms = 15000,
-): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const v = await probe().catch(() => undefined as T)
-    if (v !== undefined && ok(v)) return v
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${String(v)})`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
+const app = appPerTest()
 
 /** Opens the station list on 正常 from the workbench's station state row. */
 async function openStationList(page: Page) {
@@ -37,20 +12,14 @@ async function openStationList(page: Page) {
   if (await row.count()) {
     await row.click()
   } else {
-    await page.evaluate(() =>
-      (window as unknown as { __qc: { stack: { navigateTo(u: string): void } } }).__qc.stack.navigateTo(
-        '/pages/workbench/stations/index?items=' + encodeURIComponent(encodeURIComponent('{"name":4}')),
-      ),
-    )
+    await navigateTo(page, '/pages/workbench/stations/index?items=' + items({ name: 4 }))
   }
   await waitRoute(page, 'pages/workbench/stations/index')
 }
 
 describe('stations', () => {
   it('lists stations with live values, shows a station and its tabs, its records and the map chooser', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
+    const page = await app.signedIn()
     await openStationList(page)
 
     const list = top(page)
@@ -126,15 +95,8 @@ describe('stations', () => {
   })
 
   it('opens the map-app chooser from a position-correction record', async () => {
-    app = await openApp()
-    const { page } = app
-    await signIn(page, DEMO)
-    await page.evaluate(() =>
-      (window as unknown as { __qc: { stack: { navigateTo(u: string): void } } }).__qc.stack.navigateTo(
-        '/pages/workbench/stations/details?items=' +
-          encodeURIComponent(encodeURIComponent(JSON.stringify({ stationId: 'st-001' }))),
-      ),
-    )
+    const page = await app.signedIn()
+    await navigateTo(page, '/pages/workbench/stations/details?items=' + items({ stationId: 'st-001' }))
     await waitRoute(page, 'pages/workbench/stations/details')
     const details = top(page)
     await until(

@@ -1,4 +1,5 @@
 // Helpers of the browser tests: a phone-sized page on the built app, and the simulator's hooks.
+import { afterAll, afterEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { E2E_URL } from './ports'
 
@@ -33,13 +34,16 @@ export interface AppPage {
   close(): Promise<void>
 }
 
+export interface OpenOptions {
+  consent?: boolean
+  store?: Record<string, unknown>
+}
+
 /**
  * Opens the app at a phone viewport on a fresh simulator state. `consent` pre-accepts the
  * first-run prompt; `store` seeds device-store keys.
  */
-export async function openApp(
-  options: { consent?: boolean; store?: Record<string, unknown> } = {},
-): Promise<AppPage> {
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   await sim('/__sim/reset')
   const b = await launch()
   const context = await b.newContext({
@@ -84,6 +88,43 @@ export function top(page: Page) {
   return page.locator('.page[data-top="true"]')
 }
 
+export async function waitRoute(page: Page, route: string): Promise<void> {
+  await page.locator(`.page[data-top="true"][data-route="${route}"]`).waitFor()
+}
+
+/** Opens a screen through the app's test hook, for screens the test does not reach by taps. */
+export async function navigateTo(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __qc: { stack: { navigateTo(u: string): void } } }).__qc.stack.navigateTo(u),
+    url,
+  )
+}
+
+/** A record as the screens take it in their `items` query: JSON, encoded twice. */
+export function items(record: unknown): string {
+  return encodeURIComponent(encodeURIComponent(JSON.stringify(record)))
+}
+
+/**
+ * Polls until `ok` accepts what `probe` gives. A probe that throws counts as no value yet:
+ * the element it reads may not be on screen so far.
+ */
+export async function until<T>(
+  probe: () => Promise<T>,
+  ok: (v: T) => boolean,
+  what: string,
+  ms = 15000,
+): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const v = await probe().catch(() => undefined as T)
+    if (v !== undefined && ok(v)) return v
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(v)})`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
 export const DEMO = { account: 'demo', password: 'Demo@2026' }
 export const DEALER = { account: 'dealer', password: 'Dealer@2026' }
 
@@ -99,5 +140,28 @@ export async function signIn(page: Page, who: { account: string; password: strin
   const consent = screen.locator('[data-test="login-consent"]')
   if ((await consent.getAttribute('data-checked')) !== 'true') await consent.click()
   await screen.locator('[data-test="login-submit"]').click()
-  await page.locator('.page[data-top="true"][data-route="pages/workbench/index"]').waitFor()
+  await waitRoute(page, 'pages/workbench/index')
+}
+
+/**
+ * Registers the hooks that close each test's app and, after the file, the browser, so that a
+ * test failing midway leaves no page behind for the next one. Call it once at the top of a file.
+ */
+export function appPerTest() {
+  let app: AppPage | undefined
+  afterEach(async () => {
+    await app?.close()
+    app = undefined
+  })
+  afterAll(closeBrowser)
+  const open = async (options: OpenOptions = {}): Promise<AppPage> => (app = await openApp(options))
+  return {
+    open,
+    /** The app opened and signed in, where most tests start. */
+    async signedIn(options: OpenOptions = {}, who = DEMO): Promise<Page> {
+      const { page } = await open(options)
+      await signIn(page, who)
+      return page
+    },
+  }
 }

@@ -111,9 +111,11 @@ function print(title: string, lines: BenchLine[]): boolean {
 
 let allOk = print('bundle sizes', await sizes())
 const dir = join(import.meta.dirname, 'bench')
+// modules the benches import, without a figure of their own
+const HELPERS = ['types.ts', 'timing.ts']
 const only = process.argv.slice(2)
 for (const f of readdirSync(dir)
-  .filter((n) => n.endsWith('.ts') && n !== 'types.ts' && !n.endsWith('.test.ts'))
+  .filter((n) => n.endsWith('.ts') && !HELPERS.includes(n) && !n.endsWith('.test.ts'))
   .sort()) {
   const name = f.replace(/\.ts$/, '')
   if (only.length && !only.includes(name)) continue

@@ -1,16 +1,11 @@
 // First render of the paged list with 5,000 loaded rows against 100 rows, in Chromium at a
 // 4x CPU slowdown. The list windows long lists, so the two should cost about the same.
 import { chromium } from 'playwright-core'
+import { median } from './timing'
 import type { Bench } from './types'
 import { startHarness } from '../../test/fixtures/pagedListBench/harness'
 
 const RUNS = 7
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 const bench: Bench = async () => {
   const harness = await startHarness()

@@ -2,10 +2,12 @@
 // the floor of JSON.parse of the same text in the same run.
 import type { SocketHandlers } from '../../src/platform/types'
 import { ClientWebSocket, initConnectionFactory } from '../../src/common/push/clientWebSocket'
+import { timeIt } from './timing'
 import type { Bench } from './types'
 
 const TOPICS = 100
 const READINGS = 50
+const TIMING = { warmUp: 200, perRound: 40 }
 
 function messageText(): string {
   const now = Date.now()
@@ -17,19 +19,6 @@ function messageText(): string {
     data.push({ topic: `topic-${t}`, data: readings })
   }
   return JSON.stringify({ type: '1004', data })
-}
-
-/** Median ms per run of `fn`, over `rounds` rounds of `perRound` runs after a warm-up. */
-function timeIt(fn: () => void, rounds = 15, perRound = 40): number {
-  for (let i = 0; i < 200; i++) fn()
-  const samples: number[] = []
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now()
-    for (let i = 0; i < perRound; i++) fn()
-    samples.push((performance.now() - t0) / perRound)
-  }
-  samples.sort((a, b) => a - b)
-  return samples[Math.floor(samples.length / 2)]
 }
 
 const bench: Bench = async () => {
@@ -52,8 +41,8 @@ const bench: Bench = async () => {
   let sink = 0
   const floor = timeIt(() => {
     sink += (JSON.parse(text) as { data: unknown[] }).data.length
-  })
-  const dispatch = timeIt(() => handlers!.onMessage(text))
+  }, TIMING)
+  const dispatch = timeIt(() => handlers!.onMessage(text), TIMING)
   client.shutdown()
   initConnectionFactory()
   if (delivered === 0 || sink === 0) throw new Error('nothing was delivered')

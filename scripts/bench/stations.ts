@@ -8,11 +8,13 @@ import {
   rebuildRows,
   type StationRow,
 } from '../../src/pages/workbench/stations/index/stationRows'
+import { timeIt } from './timing'
 import type { Bench } from './types'
 
 const STATIONS = 20
 const READINGS = 40
 const BUDGET_MS = 2
+const TIMING = { warmUp: 500, perRound: 200 }
 
 function pageRows(): StationRow[] {
   const rows: StationRow[] = []
@@ -43,19 +45,6 @@ function delivery(now: number, round: number): LiveReading[] {
   return out
 }
 
-/** Median ms per run of `fn`, over `rounds` rounds of `perRound` runs after a warm-up. */
-function timeIt(fn: () => void, rounds = 15, perRound = 200): number {
-  for (let i = 0; i < 500; i++) fn()
-  const samples: number[] = []
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now()
-    for (let i = 0; i < perRound; i++) fn()
-    samples.push((performance.now() - t0) / perRound)
-  }
-  samples.sort((a, b) => a - b)
-  return samples[Math.floor(samples.length / 2)]
-}
-
 const bench: Bench = async () => {
   const rows = pageRows()
   const now = Date.now()
@@ -67,13 +56,13 @@ const bench: Bench = async () => {
   const floor = timeIt(() => {
     const copy = rows.map((r) => ({ ...r }))
     sink += copy.length
-  })
+  }, TIMING)
   let n = 0
   const rebuild = timeIt(() => {
     mergeLive(cache, deliveries[n++ % deliveries.length])
     const shown = rebuildRows(rows, cache, now)
     sink += shown[0].power.length
-  })
+  }, TIMING)
   if (sink === 0) throw new Error('the rebuild produced nothing')
 
   return [

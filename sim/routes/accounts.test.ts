@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server'
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
 import { encryptEcb } from '../../src/pages/login/sm4Core'
 import { DEMO_ACCOUNT, loginKey } from './accounts'
 
-let running: RunningSim
+const server = simPerFile()
 
 interface Reply {
   code?: number
@@ -20,7 +20,7 @@ async function call(
   init: { query?: Record<string, string>; body?: unknown; headers?: Record<string, string> } = {},
 ) {
   const q = init.query ? '?' + new URLSearchParams(init.query).toString() : ''
-  const res = await fetch(running.url + path + q, {
+  const res = await fetch(server.url + path + q, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
     body: JSON.stringify(init.body ?? {}),
@@ -30,14 +30,6 @@ async function call(
 
 const signIn = (account: string, password: string) =>
   call('/user/doLogin', { query: { username: account, password: encryptEcb(password, loginKey()) } })
-
-beforeAll(async () => {
-  running = await startSim({ quiet: true })
-})
-afterAll(async () => {
-  await running.close()
-})
-beforeEach(() => running.sim.reset())
 
 describe('simulated sign-in', () => {
   it('deciphers the SM4 password, issues a session and sets its cookie', async () => {

@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server'
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
 import type { SimAlarm } from '../seed/fleet'
 
-let running: RunningSim
-
-beforeAll(async () => {
-  running = await startSim({ httpPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => running.sim.reset())
+const server = simPerFile()
 
 async function count(
   account?: string,
 ): Promise<{ status: number; body: { code: number; data?: { notaffirm: number } } }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (account) headers.token = running.sim.newSession(account).id
-  const res = await fetch(running.url + '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums', {
+  if (account) headers.token = server.sim.newSession(account).id
+  const res = await fetch(server.url + '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums', {
     method: 'POST',
     headers,
     body: JSON.stringify({ keyword: '' }),
@@ -35,20 +25,20 @@ describe('alarm count', () => {
     expect(demo.code).toBe(200)
     expect(demo.data!.notaffirm).toBeGreaterThan(0)
     expect(dealer.data!.notaffirm).toBeGreaterThan(0)
-    expect(demo.data!.notaffirm + dealer.data!.notaffirm).toBe(running.sim.table<SimAlarm[]>('alarms').length)
+    expect(demo.data!.notaffirm + dealer.data!.notaffirm).toBe(server.sim.table<SimAlarm[]>('alarms').length)
   })
 
   it('counts only unconfirmed alarms', async () => {
     const before = (await count('dealer')).body.data!.notaffirm
-    const alarms = running.sim.table<SimAlarm[]>('alarms')
-    const stations = running.sim.table<{ id: string; orgId: string }[]>('stations')
+    const alarms = server.sim.table<SimAlarm[]>('alarms')
+    const stations = server.sim.table<{ id: string; orgId: string }[]>('stations')
     const dealerAlarm = alarms.find((a) => stations.find((s) => s.id === a.stationId)?.orgId === 'org-2')!
     dealerAlarm.confirmed = true
     expect((await count('dealer')).body.data!.notaffirm).toBe(before - 1)
   })
 
   it('gives 0 when everything is confirmed', async () => {
-    for (const a of running.sim.table<SimAlarm[]>('alarms')) a.confirmed = true
+    for (const a of server.sim.table<SimAlarm[]>('alarms')) a.confirmed = true
     expect((await count('demo')).body).toMatchObject({ code: 200, data: { notaffirm: 0 } })
   })
 

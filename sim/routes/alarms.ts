@@ -2,6 +2,7 @@
 import type { Sim, SimRequest } from '../server'
 import { orgIdsUnder, type SimAlarm, type SimInverter, type SimOrg, type SimStation } from '../seed/fleet'
 import { accountOf } from './accounts'
+import { positive } from './shared'
 
 /** The alarms of the stations of the signed-in user's organisation and those below it. */
 export function alarmsOfUser(sim: Sim, req: SimRequest): SimAlarm[] {
@@ -64,11 +65,6 @@ export function alarmRecord(sim: Sim, a: SimAlarm) {
     stationId: a.stationId,
     alarmStatus: a.confirmed ? '02' : '01',
   }
-}
-
-function positive(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 function alarmPage(sim: Sim, req: SimRequest) {

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server'
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
 
-let running: RunningSim
-let token: string
-
-beforeAll(async () => {
-  running = await startSim({ httpPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => {
-  running.sim.reset()
-  token = running.sim.newSession('demo').id
-})
+const server = simPerFile({ signedIn: 'demo' })
 
 async function post(path: string, body: unknown, query = '') {
-  const res = await fetch(`${running.url}${path}${query}`, {
+  const res = await fetch(`${server.url}${path}${query}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
+    headers: { 'Content-Type': 'application/json', token: server.token },
     body: JSON.stringify(body),
   })
   return {

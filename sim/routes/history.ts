@@ -4,6 +4,7 @@
 import type { Sim, SimRequest } from '../server'
 import { orgIdsUnder, type SimOrg, type SimStation } from '../seed/fleet'
 import { accountOf } from './accounts'
+import { dayText, pad } from './shared'
 
 /** Construction after the fleet was seeded: a few batches in the weeks before the seed day. */
 interface BuildBatch {
@@ -17,14 +18,6 @@ interface BuildBatch {
 }
 
 const DAY_MS = 86_400_000
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 
 function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate()

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server'
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
 
-let running: RunningSim
-let token: string
-
-beforeAll(async () => {
-  running = await startSim({ httpPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => {
-  running.sim.reset()
-  token = running.sim.newSession('demo').id
-})
+const server = simPerFile({ signedIn: 'demo' })
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function post(path: string, body: unknown = {}, query = ''): Promise<any> {
-  const res = await fetch(`${running.url}${path}${query}`, {
+  const res = await fetch(`${server.url}${path}${query}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
+    headers: { 'Content-Type': 'application/json', token: server.token },
     body: JSON.stringify(body),
   })
   return res.json()
@@ -67,7 +53,7 @@ describe('inverter routes', () => {
 
   it('gives live base values for the points of an inverter', async () => {
     const { data } = await post('/manager/pvEqui/query/invInfoMonitoring', {}, '?invId=inv-001')
-    const live = running.sim.db.live as Record<string, number>
+    const live = server.sim.db.live as Record<string, number>
     for (const p of data.points) expect(typeof live[p.equiPoint]).toBe('number')
   })
 

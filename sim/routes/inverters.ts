@@ -5,6 +5,7 @@ import type { LiveKind } from '../push'
 import type { Sim, SimRequest, SimReply } from '../server'
 import { orgIdsUnder, type Fleet, type SimInverter, type SimStation } from '../seed/fleet'
 import { accountOf } from './accounts'
+import { dayText, fleet, hash, pad, stationOf, text } from './shared'
 
 /** Live point keys of one inverter; the push simulator varies their values. */
 export function pointKeys(invId: string) {
@@ -35,10 +36,6 @@ const PRODUCTS = ['晴川电气', '江岸电子', '楚能科技']
 const MODELS = ['QC-20K-G3', 'JA-17K-TL', 'CN-25KTL']
 const STRINGS = ['PV1', 'PV2', 'PV3', 'PV4']
 
-function fleet(sim: Sim): Fleet {
-  return sim.db as unknown as Fleet
-}
-
 function ok(body: Record<string, unknown>): SimReply {
   return { body: { code: 200, msg: '操作成功', ...body } }
 }
@@ -48,35 +45,12 @@ function num(v: unknown, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
-/** A small stable number from a text, for made-up figures. */
-function hash(s: string): number {
-  let h = 7
-  for (const c of s) h = (h * 31 + c.charCodeAt(0)) % 100003
-  return h
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 /** Organisations the request may see: the chosen one inside the user's tree, else the user's. */
 function visibleOrgs(sim: Sim, req: SimRequest, chosen: string): string[] {
   const own = accountOf(sim, req.session?.account)?.orgId ?? ''
   const mine = orgIdsUnder(fleet(sim).orgs, own)
   if (chosen && mine.includes(chosen)) return orgIdsUnder(fleet(sim).orgs, chosen)
   return chosen ? [] : mine
-}
-
-function stationOf(sim: Sim, id: string): SimStation | undefined {
-  return fleet(sim).stations.find((s) => s.id === id)
 }
 
 function inverterOf(sim: Sim, id: string): SimInverter | undefined {

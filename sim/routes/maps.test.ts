@@ -1,34 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server'
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
 import type { SimStation } from '../seed/fleet'
 import type { PositionRecord } from './maps'
 
-let running: RunningSim
-
-beforeAll(async () => {
-  running = await startSim({ httpPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => running.sim.reset())
+const server = simPerFile()
 
 async function post(path: string, body: unknown, account?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (account) headers.token = running.sim.newSession(account).id
-  const res = await fetch(running.url + path, { method: 'POST', headers, body: JSON.stringify(body) })
+  if (account) headers.token = server.sim.newSession(account).id
+  const res = await fetch(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
 
 async function get(path: string) {
-  const res = await fetch(running.url + path)
+  const res = await fetch(server.url + path)
   return { status: res.status, text: await res.text() }
 }
 
-const stations = () => running.sim.table<SimStation[]>('stations')
+const stations = () => server.sim.table<SimStation[]>('stations')
 
 describe('station area query', () => {
   it('answers the stations of the user inside the area, filtered by the keywords', async () => {
@@ -69,7 +59,7 @@ describe('station position update', () => {
     expect(r.body.code).toBe(200)
     const s = stations().find((x) => x.id === 'st-001')!
     expect([s.xPos, s.yPos, s.address]).toEqual([114.31, 30.6, '湖北省武汉市江汉区解放大道9号'])
-    const [rec] = running.sim.table<PositionRecord[]>('stationPositionRecords')
+    const [rec] = server.sim.table<PositionRecord[]>('stationPositionRecords')
     expect(rec).toMatchObject({
       stationId: 'st-001',
       oXPos: '114.289',

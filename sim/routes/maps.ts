@@ -6,8 +6,9 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Sim, SimReply } from '../server'
-import { orgIdsUnder, type Fleet, type SimStation } from '../seed/fleet'
+import { orgIdsUnder, type SimStation } from '../seed/fleet'
 import { accountOf } from './accounts'
+import { fleet, text } from './shared'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const STAND_IN = join(here, '..', 'map', 'standin.js')
@@ -146,16 +147,8 @@ const LANDMARKS: Poi[] = [
   },
 ]
 
-function fleet(sim: Sim): Fleet {
-  return sim.db as unknown as Fleet
-}
-
 function mapConfig(sim: Sim): MapScriptConfig {
   return sim.db.mapConfig as MapScriptConfig
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 
 function num(v: unknown): number | undefined {

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server'
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
 
-let running: RunningSim
-beforeAll(async () => {
-  running = await startSim({ quiet: true, pushPorts: [] })
-})
-afterAll(async () => {
-  await running.close()
-})
+const server = simPerFile()
 
 async function post(path: string, session?: string) {
-  const res = await fetch(running.url + path + '?', {
+  const res = await fetch(server.url + path + '?', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(session ? { token: session } : {}) },
     body: '{}',
@@ -21,7 +15,7 @@ async function post(path: string, session?: string) {
 
 describe('/sys/org/listOrgByUser', () => {
   it("answers the user's own organisation with everything beneath it as value/label/children", async () => {
-    const s = running.sim.newSession('demo')
+    const s = server.sim.newSession('demo')
     const { status, body } = await post('/sys/org/listOrgByUser', s.id)
     expect(status).toBe(200)
     expect(body.code).toBe(200)
@@ -39,7 +33,7 @@ describe('/sys/org/listOrgByUser', () => {
   })
 
   it('gives the dealer only its own organisation', async () => {
-    const s = running.sim.newSession('dealer')
+    const s = server.sim.newSession('dealer')
     const { body } = await post('/sys/org/listOrgByUser', s.id)
     expect(body.page).toEqual([{ value: 'org-2', label: '荆州经销商' }])
   })

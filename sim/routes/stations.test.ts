@@ -1,22 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server'
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
 
-let running: RunningSim
-let token: string
-
-beforeAll(async () => {
-  running = await startSim({ httpPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => {
-  running.sim.reset()
-  token = running.sim.newSession('demo').id
-})
+const server = simPerFile({ signedIn: 'demo' })
 
 type Reply = {
   code: number
@@ -26,9 +12,9 @@ type Reply = {
 } & Record<string, unknown>
 
 async function post(path: string, body: unknown = {}, query = ''): Promise<Reply> {
-  const res = await fetch(`${running.url}${path}${query}`, {
+  const res = await fetch(`${server.url}${path}${query}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
+    headers: { 'Content-Type': 'application/json', token: server.token },
     body: JSON.stringify(body),
   })
   return (await res.json()) as Reply
@@ -52,7 +38,7 @@ describe('station list', () => {
   })
 
   it('shows a dealer only the stations of the dealer organisation', async () => {
-    token = running.sim.newSession('dealer').id
+    server.token = server.sim.newSession('dealer').id
     const body = await post('/manager/monitor/queryStationList', {
       orgId: 'org-1',
       pageNumber: 1,

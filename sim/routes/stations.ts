@@ -6,6 +6,7 @@ import type { Sim, SimReply, SimRequest } from '../server'
 import { orgIdsUnder, type Fleet, type SimInverter, type SimStation } from '../seed/fleet'
 import { accountOf } from './accounts'
 import { pointKeys } from './inverters'
+import { dayText, fleet, hash, pad, positive, stationOf, text } from './shared'
 import type { PositionRecord } from './maps'
 
 export interface SimRentPayment {
@@ -18,43 +19,12 @@ export interface SimRentPayment {
 
 type Body = Record<string, unknown>
 
-function fleet(sim: Sim): Fleet {
-  return sim.db as unknown as Fleet
-}
-
 function ok(body: Body): SimReply {
   return { body: { code: 200, msg: '查询成功', ...body } }
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
-function positive(v: unknown, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
-function hash(s: string): number {
-  let h = 7
-  for (const c of s) h = (h * 31 + c.charCodeAt(0)) % 100003
-  return h
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 function round(n: number, places = 2): number {
   return Number(n.toFixed(places))
-}
-
-function stationOf(sim: Sim, id: unknown): SimStation | undefined {
-  return fleet(sim).stations.find((s) => s.id === text(id))
 }
 
 function invertersOf(sim: Sim, stationId: string): SimInverter[] {
