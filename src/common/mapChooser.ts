@@ -1,6 +1,7 @@
 // The map-app chooser: asks which installed map app to use and opens it at a position by the
 // app's URL scheme. No state, no server.
 import { platform } from '@/platform'
+import { textOf } from '@/utils/fields'
 
 export const MAP_SHEET_TITLE = '选择地图应用'
 export const MAP_APPS = ['腾讯地图', '百度地图', '高德地图'] as const
@@ -15,10 +16,6 @@ export function isAndroid(osName: unknown): boolean {
   return typeof osName === 'string' && osName.toLowerCase() === 'android'
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /**
  * The encoded link of one map app. The fixed parts and the coordinates are URI-encoded as a
  * whole link; the place name is encoded as a URI component so that "&" and "#" stay inside
@@ -31,9 +28,9 @@ export function mapLink(
   longitude: unknown,
   name: unknown,
 ): string {
-  const lat = encodeURI(text(latitude))
-  const lon = encodeURI(text(longitude))
-  const poi = encodeURIComponent(text(name))
+  const lat = encodeURI(textOf(latitude))
+  const lon = encodeURI(textOf(longitude))
+  const poi = encodeURIComponent(textOf(name))
   switch (app) {
     case 'tencent':
       return `qqmap://map/geocoder?coord=${lat},${lon}&referer=xxx`

@@ -1,5 +1,6 @@
 // Recording fakes of every platform interface. Tests script replies and read what was
 // shown, stored, sent and opened. `installFakePlatform()` installs a fresh one.
+import { vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type {
   ActionSheetOptions,
@@ -453,5 +454,13 @@ export function createFakePlatform(): FakePlatform {
 export function installFakePlatform(): FakePlatform {
   const p = createFakePlatform()
   installPlatform(p)
+  return p
+}
+
+/** `installFakePlatform` with the clock stopped at `now` (timers still run); `vi.useRealTimers()` ends it. */
+export function installFakePlatformAt(now: Date | number): FakePlatform {
+  const p = installFakePlatform()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(now)
   return p
 }

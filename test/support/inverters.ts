@@ -1,6 +1,7 @@
 // Fixtures of the inverter and branch screens' tests: list rows, a scripted inverter list
-// server and an organisation tree.
+// server, an organisation tree and the drawer that shows it.
 import type { FakePlatform, RecordedRequest } from './fakePlatform'
+import { tap, type MountedPage } from './page'
 
 export const INV_LIST = '/manager/pvEqui/query/invMonitoring'
 export const ORG_TREE = '/sys/org/listOrgByUser'
@@ -49,6 +50,21 @@ export function serveInverters(p: FakePlatform, total: number) {
 
 export function serveTree(p: FakePlatform, tree: unknown = TREE) {
   p.http.ok(ORG_TREE, { code: 200, page: tree })
+}
+
+/** Taps the organisation icon of the screen's title bar. */
+export function openDrawer(m: MountedPage): Promise<void> {
+  return tap(m, 'org-drawer-open')
+}
+
+/** Taps the organisation `org` in the open drawer. */
+export function tickOrg(m: MountedPage, org: string): Promise<void> {
+  return tap(m, `org-node-${org}`)
+}
+
+/** The names of the ticked organisations in the drawer. */
+export function ticked(m: MountedPage): string[] {
+  return m.wrapper.findAll('[role="radio"][aria-checked="true"]').map((w) => w.text())
 }
 
 /** The bodies the inverter list sent, in order. */

@@ -56,3 +56,19 @@ export function mountPage(
     },
   }
 }
+
+/** Mounts the screen and opens it as the stack does. */
+export async function openPage(
+  component: Component,
+  options: { path?: string; query?: Query; pinia?: Pinia } = {},
+): Promise<MountedPage> {
+  const page = mountPage(component, options)
+  await page.open()
+  return page
+}
+
+/** Taps the element whose `data-test` is `test` and lets what the tap started settle. */
+export async function tap(page: MountedPage, test: string): Promise<void> {
+  await page.wrapper.get(`[data-test="${test}"]`).trigger('click')
+  await flushPromises()
+}

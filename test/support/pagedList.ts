@@ -1,6 +1,6 @@
 // Helpers of the paged list tests: a list bound to a driven page context, a recording list
-// handle that behaves like the component (a reset raises load-more at once), and a scripted
-// paged service.
+// handle that behaves like the component (a reset raises load-more at once), a scripted
+// paged service, and the tap on a list screen's status tab.
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { $http } from '@/common/http'
@@ -10,6 +10,7 @@ import { createPagedList, type PagedListOptions } from '@/common/pagedList/usePa
 import type { PagedListHandle, PageReply, PageRequest } from '@/common/pagedList/types'
 import { PageContext } from '@/platform/navigation/lifecycle'
 import type { FakePlatform, RecordedRequest } from './fakePlatform'
+import { tap, type MountedPage } from './page'
 
 export const LIST_PATH = '/test/list'
 
@@ -56,6 +57,11 @@ export function serveList(p: FakePlatform, total: number, prefix = 'row') {
     const name = b.status ? `${prefix}${b.status}` : prefix
     return { status: 200, body: { code: 200, rows: pageRows(b.pageNumber, b.pageSize, total, name), total } }
   })
+}
+
+/** Taps the status tab at `index` of a list screen. */
+export function tapTab(m: MountedPage, index: number): Promise<void> {
+  return tap(m, `list-tab-${index}`)
 }
 
 export function listHarness<T = Row>(p: FakePlatform, options: Partial<PagedListOptions<T>> = {}) {

@@ -1,9 +1,10 @@
 // A connected push client on the fake sockets, for screens that subscribe to live readings.
 // `livePush(p)` makes a fresh current client whose server has accepted the connection, so
 // subscriptions go out at once; `deliver` pushes readings as the server would.
+import { vi } from 'vitest'
 import { replacePushClient, resetPushClient, HEARTBEAT_TEXT } from '@/common/push'
 import type { LiveReading } from '@/common/types'
-import type { FakePlatform, FakeSocket } from './fakePlatform'
+import { installFakePlatformAt, type FakePlatform, type FakeSocket } from './fakePlatform'
 
 export interface SentSubscription {
   order: string[]
@@ -46,6 +47,21 @@ export function livePush(p: FakePlatform): LivePush {
         .pop()
     },
   }
+}
+
+/**
+ * The arrangement of a screen with live readings, for `beforeEach`: a fresh fake platform,
+ * the clock stopped at `now` (timers still run) and a connected push client.
+ */
+export function startLiveScreen(now: number): { p: FakePlatform; push: LivePush } {
+  const p = installFakePlatformAt(now)
+  return { p, push: livePush(p) }
+}
+
+/** Undoes `startLiveScreen`, for `afterEach`. */
+export function endLiveScreen(): void {
+  resetPushClient()
+  vi.useRealTimers()
 }
 
 export { resetPushClient }

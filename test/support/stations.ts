@@ -1,8 +1,10 @@
 // Shared fixtures of the station screens' tests.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
 import { itemsQuery } from '@/common/items'
 import { parseUrl } from '@/platform/navigation/query'
 import { useAppStore } from '@/store'
+import { openPage, type MountedPage } from './page'
 
 /** The query a screen receives when it is opened with `record` in `items`. */
 export function itemsQueryOf(path: string, record: unknown): Record<string, string> {
@@ -25,4 +27,14 @@ export function signedInPinia(over: { resourceList?: string[]; user?: Record<str
     resourceList: over.resourceList ?? ['/updateAddress:update'],
   })
   return pinia
+}
+
+/** Opens the screen of `route` for a signed-in user (the default) with `record` in `items`. */
+export function openWithItems(
+  component: Component,
+  route: string,
+  record: unknown,
+  pinia: Pinia = signedInPinia(),
+): Promise<MountedPage> {
+  return openPage(component, { path: route, query: itemsQueryOf(route, record), pinia })
 }

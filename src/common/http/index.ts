@@ -5,6 +5,7 @@ import { LOGIN_PATH, networkTimeout } from '@/pages'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { isSessionExpired } from '../replies'
+import { textOf } from '@/utils/fields'
 
 export interface RequestRecord {
   /** Server path beginning with "/". */
@@ -55,7 +56,7 @@ export function buildUrl(path: string, query?: QueryRecord): string {
 /** The two session headers, from the session id stored now. */
 export function sessionHeaders(): Record<string, string> {
   const id = platform().deviceStore.get<string>(SESSION_KEY)
-  const sid = typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id)
+  const sid = textOf(id)
   return { token: sid, Cookie: `${SESSION_KEY}=${sid}` }
 }
 

@@ -311,18 +311,10 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
   function switchover(index: number) {
     if (index < 0 || index >= state.tabList.length) return
     if (guarded && (state.isListBusy || index === state.tabIndex)) return
-    const current = scope.latest(LIST)
     state.tabIndex = index
     paint(state.tabList, index)
     state.slideLeft = slidePercent(index, state.tabList.length)
-    state.focus.pageIndex = 0
-    state.list = []
-    if (guarded) {
-      state.isListBusy = true
-      startReload(current, reset)
-    } else {
-      reset()
-    }
+    reload()
   }
 
   function reload() {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h as render } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
@@ -7,11 +7,6 @@ import type { PagedListOptions } from '@/common/pagedList/usePagedList'
 import PagedList from './PagedList.vue'
 import SearchBar from './SearchBar.vue'
 import ListTabs from './ListTabs.vue'
-
-// vant's per-component CSS cannot load in the test runner
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/search/style', () => ({}))
 
 let p: FakePlatform
 beforeEach(() => {

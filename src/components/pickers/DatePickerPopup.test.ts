@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import MonthPicker from './MonthPicker.vue'
+import DatePickerPopup from './DatePickerPopup.vue'
 
-// vant's per-component CSS cannot load in the test runner
-vi.mock('vant/es/date-picker/style', () => ({}))
-
-describe('MonthPicker', () => {
-  it('offers no month after the current one and yields the picked month', async () => {
+describe('DatePickerPopup', () => {
+  it('as a month picker offers no month after the current one and yields the picked month', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 0, 15, 9, 0, 0))
-    const w = mount(MonthPicker, { props: { show: true, value: '2025-11' }, attachTo: document.body })
+    const w = mount(DatePickerPopup, {
+      props: { show: true, kind: 'month', value: '2025-11' },
+      attachTo: document.body,
+    })
     await w.vm.$nextTick()
     const columns = document.querySelectorAll('.van-picker-column')
     expect(columns).toHaveLength(2)

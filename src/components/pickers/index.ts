@@ -1,7 +1,7 @@
-// Day, month and year pickers that refuse dates after today.
-export { default as DayPicker } from './DayPicker.vue'
-export { default as MonthPicker } from './MonthPicker.vue'
-export { default as YearPicker } from './YearPicker.vue'
+// The day, month or year picker (one popup, its `kind` says which) that refuses dates after
+// today, the date field that opens it, and the month and year cards built on both.
 export { default as DatePickerPopup } from './DatePickerPopup.vue'
+export { default as DateField } from './DateField.vue'
+export { default as MonthYearSections } from './MonthYearSections.vue'
 export { default as BottomSheet } from './BottomSheet.vue'
 export * from './pickerModel'

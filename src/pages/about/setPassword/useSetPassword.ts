@@ -1,6 +1,7 @@
 // Password change: the new password twice, checked in order, then sent as typed.
 import { reactive } from 'vue'
 import { $http } from '@/common/http'
+import { lockedSend } from '@/common/lockedSend'
 import { isOk, replyMsg } from '@/common/replies'
 import { useScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
@@ -34,22 +35,15 @@ export function useSetPassword() {
     const failure = firstFailure()
     if (failure) return p.feedback.showToast({ title: failure, icon: 'none' })
     const user = store.userInfo.user ?? {}
-    state.busy = true
-    let body: unknown
-    try {
-      const reply = await $http(
+    const sent = await lockedSend(state, scope, () =>
+      $http(
         { url: PASSWORD_UPDATE_PATH, method: 'POST' },
         { id: user.userId, account: user.account, userName: user.username, password: state.password },
         {},
-      )
-      body = reply.data
-    } catch {
-      // the HTTP client has said what went wrong; the inputs stay
-      return
-    } finally {
-      state.busy = false
-    }
-    if (!scope.alive) return
+      ),
+    )
+    if (!sent) return // the inputs stay
+    const { body } = sent
     if (isOk(body)) afterPasswordChange()
     else p.feedback.showToast({ title: replyMsg(body, TEXT.refused), icon: 'none', duration: 2000 })
   }

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
+import { mountPage, openPage } from '@test/support/page'
 import { alarm, alarmCount, alarmPage } from '@test/support/alarms'
 import { ALARM_COUNT_PATH } from '@/common/alarmBadge'
 import { decodeItems } from '@/common/items'
 import { parseUrl } from '@/platform/navigation/query'
 import Page from './Page.vue'
 import { ALARM_CONFIRM_PATH, ALARM_LIST_PATH } from './alarms'
-
-// The list component's styles are plain CSS files that the test runner cannot import.
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/search/style', () => ({}))
 
 let p: FakePlatform
 
@@ -29,8 +24,7 @@ type Mounted = ReturnType<typeof mountPage>
 
 /** Opens the tab and lets the reload 100 ms after the show run. */
 async function openTab(): Promise<Mounted> {
-  const page = mountPage(Page, { path: 'pages/alarm/index' })
-  await page.open()
+  const page = await openPage(Page, { path: 'pages/alarm/index' })
   await vi.advanceTimersByTimeAsync(100)
   await flushPromises()
   return page

@@ -1,4 +1,5 @@
-// Alarm records as the alarm list service sends them, and their level badges.
+// Alarm records as the alarm list service sends them.
+import { levelBadge } from '@/common/alarmLevel'
 
 /** One unconfirmed alarm as the server sends it; the screen adds `alarmLevelText`. */
 export interface AlarmRecord {
@@ -12,26 +13,6 @@ export interface AlarmRecord {
   stationId?: string | number
   alarmLevelText?: string
   [key: string]: unknown
-}
-
-export interface LevelBadge {
-  text: string
-  color: string
-}
-
-const LEVELS: Record<string, LevelBadge> = {
-  '01': { text: '紧急', color: '#FF6472' },
-  '02': { text: '重要', color: '#FFAB0D' },
-  '03': { text: '一般', color: '#E8CA50' },
-  '04': { text: '提示', color: '#E8CA50' },
-}
-
-const OTHER_LEVEL_COLOR = '#E8CA50'
-
-/** The badge of an alarm level: its label on its colour; an unknown code shows itself. */
-export function levelBadge(code: unknown): LevelBadge {
-  const key = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
-  return LEVELS[key] ?? { text: key, color: OTHER_LEVEL_COLOR }
 }
 
 /** The record with its level's label added; everything else passes on unchanged. */

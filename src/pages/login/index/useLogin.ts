@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { getalarmNum } from '@/common/alarmBadge'
 import { $http, SESSION_KEY } from '@/common/http'
+import { lockedSend } from '@/common/lockedSend'
 import { isOk, replyMsg } from '@/common/replies'
 import { useScreenScope } from '@/common/screenScope'
 import type { BusinessReply, LoginInfo } from '@/common/types'
@@ -188,22 +189,15 @@ export function useLogin() {
       p.console.warn('sign-in: not sent, the password could not be enciphered')
       return
     }
-    state.busy = true
-    let body: LoginReply
-    try {
-      const reply = await $http<LoginReply>(
+    const sent = await lockedSend(state, scope, () =>
+      $http<LoginReply>(
         { url: LOGIN_PATH_ON_SERVER, method: 'POST' },
         {},
         { username: userName, password: cipherText },
-      )
-      body = reply.data
-    } catch {
-      // the HTTP client has said what went wrong
-      return
-    } finally {
-      state.busy = false
-    }
-    if (!scope.alive) return
+      ),
+    )
+    if (!sent) return
+    const { body } = sent
     if (!isOk(body)) return toast(replyMsg(body, TEXT.refused))
     signedIn(body, userName, password)
   }

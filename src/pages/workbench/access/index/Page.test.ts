@@ -2,15 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { mountPage } from '@test/support/page'
-import { itemsQueryOf, signedInPinia } from '@test/support/stations'
-import { ORG_TREE, serveTree } from '@test/support/inverters'
+import { openWithItems, signedInPinia } from '@test/support/stations'
+import { ORG_TREE, openDrawer, serveTree, tickOrg, ticked } from '@test/support/inverters'
 import Page from './Page.vue'
 import { ACCESS_LIST_PATH, branchBadge } from './useAccessList'
-
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/search/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
 
 const ROUTE = 'pages/workbench/access/index'
 let p: FakePlatform
@@ -40,12 +35,7 @@ function serveDevices(total: number) {
 }
 
 async function openScreen() {
-  const m = mountPage(Page, {
-    path: ROUTE,
-    query: itemsQueryOf(ROUTE, { name: '异常支路' }),
-    pinia: signedInPinia(),
-  })
-  await m.open()
+  const m = await openWithItems(Page, ROUTE, { name: '异常支路' })
   await vi.advanceTimersByTimeAsync(100)
   await flushPromises()
   return m
@@ -54,17 +44,6 @@ type Mounted = Awaited<ReturnType<typeof openScreen>>
 
 const bodies = () => p.http.sentTo(ACCESS_LIST_PATH).map((r) => r.json as Record<string, unknown>)
 const codes = (m: Mounted) => m.wrapper.findAll('.access-card__title').map((w) => w.text())
-const ticked = (m: Mounted) => m.wrapper.findAll('[role="radio"][aria-checked="true"]').map((w) => w.text())
-
-async function openDrawer(m: Mounted) {
-  await m.wrapper.get('[data-test="org-drawer-open"]').trigger('click')
-  await flushPromises()
-}
-
-async function tick(m: Mounted, org: string) {
-  await m.wrapper.get(`[data-test="org-node-${org}"]`).trigger('click')
-  await flushPromises()
-}
 
 describe('abnormal-branch monitor', () => {
   it('loads the tree 100 ms after it shows, then page 1 with no organisation', async () => {
@@ -95,7 +74,7 @@ describe('abnormal-branch monitor', () => {
     serveDevices(45)
     const m = await openScreen()
     await openDrawer(m)
-    await tick(m, 'org-1-1')
+    await tickOrg(m, 'org-1-1')
     expect(ticked(m)).toEqual(['武汉运维中心'])
     m.wrapper.getComponent({ name: 'van-list' }).vm.$emit('load')
     await flushPromises()
@@ -113,8 +92,8 @@ describe('abnormal-branch monitor', () => {
     serveDevices(2)
     const m = await openScreen()
     await openDrawer(m)
-    await tick(m, 'org-2')
-    await tick(m, 'org-2')
+    await tickOrg(m, 'org-2')
+    await tickOrg(m, 'org-2')
     expect(ticked(m)).toEqual([])
     expect(bodies().map((b) => b.orgId)).toEqual(['', 'org-2', ''])
   })
@@ -124,7 +103,7 @@ describe('abnormal-branch monitor', () => {
     serveDevices(25)
     const m = await openScreen()
     await openDrawer(m)
-    await tick(m, 'org-1-2')
+    await tickOrg(m, 'org-1-2')
     await m.hide()
     await m.show()
     await vi.advanceTimersByTimeAsync(100)

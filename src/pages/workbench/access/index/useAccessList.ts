@@ -9,6 +9,7 @@ import { decodeItems } from '@/common/items'
 import { onLoad } from '@/platform/navigation/lifecycle'
 import { useAppStore } from '@/store'
 import { useOrgDrawer } from '@/components/orgDrawer'
+import { textOf } from '@/utils/fields'
 
 export const ACCESS_LIST_PATH = '/manager/pvAbnormalBranch/appAbnormalAccessList'
 export const ACCESS_TAB_LABEL = '异常支路'
@@ -25,12 +26,8 @@ export interface AbnormalBranchRow {
   branch: string[]
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
 function names(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(text) : []
+  return Array.isArray(v) ? v.map(textOf) : []
 }
 
 export function branchRow(row: unknown): AbnormalBranchRow {
@@ -39,10 +36,10 @@ export function branchRow(row: unknown): AbnormalBranchRow {
     r.extAttributes !== null && typeof r.extAttributes === 'object' ? r.extAttributes : {}
   ) as Record<string, unknown>
   return {
-    id: text(r.id),
-    code: text(r.code),
-    stationName: text(r.stationName),
-    equiName: text(r.equiName),
+    id: textOf(r.id),
+    code: textOf(r.code),
+    stationName: textOf(r.stationName),
+    equiName: textOf(r.equiName),
     zero: names(ext.zero),
     branch: names(ext.branch),
   }

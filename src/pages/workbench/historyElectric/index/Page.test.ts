@@ -1,44 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
-import { itemsQuery } from '@/common/items'
-import { parseUrl } from '@/platform/navigation/query'
+import { installFakePlatformAt, type FakePlatform } from '@test/support/fakePlatform'
+import { openPage } from '@test/support/page'
+import { datePicker } from '@test/support/pickers'
+import { itemsQueryOf } from '@test/support/stations'
 import EChart from '@/components/charts/EChart.vue'
-import MonthPicker from '@/components/pickers/MonthPicker.vue'
-import YearPicker from '@/components/pickers/YearPicker.vue'
 import Page from './Page.vue'
 import { HISTORY_PATH } from './useHistoryElectric'
 
-// The pickers are the shared picker family's; here only their confirm event matters.
-vi.mock('@/components/pickers/MonthPicker.vue', async () =>
-  (await import('@test/support/history')).pickerStub('month'),
-)
-vi.mock('@/components/pickers/YearPicker.vue', async () =>
-  (await import('@test/support/history')).pickerStub('year'),
+// The picker popup is the shared one; here only its confirm event matters.
+vi.mock('@/components/pickers/DatePickerPopup.vue', async () =>
+  (await import('@test/support/pickers')).pickerStub(),
 )
 
 let p: FakePlatform
 
 beforeEach(() => {
-  p = installFakePlatform()
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 3, 10, 0, 0)) // 3 March 2026
+  p = installFakePlatformAt(new Date(2026, 2, 3, 10, 0, 0)) // 3 March 2026
 })
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-function queryOf(record: unknown) {
-  return parseUrl(`/pages/workbench/historyElectric/index?${itemsQuery(record)}`).query
-}
+const ROUTE = 'pages/workbench/historyElectric/index'
 
-async function openScreen(record: unknown = { day: 12000 }) {
-  const page = mountPage(Page, { path: 'pages/workbench/historyElectric/index', query: queryOf(record) })
-  await page.open()
-  return page
-}
+const openScreen = (record: unknown = { day: 12000 }) =>
+  openPage(Page, { path: ROUTE, query: itemsQueryOf(ROUTE, record) })
 
 function text(page: Awaited<ReturnType<typeof openScreen>>, test: string) {
   const el = page.wrapper.get(`[data-test="${test}"]`)
@@ -129,7 +117,7 @@ describe('power history', () => {
     await page.wrapper.get('[data-test="month-box"]').trigger('click')
     expect(page.wrapper.get('[data-picker="month"]').attributes('data-open')).toBe('true')
     expect(page.wrapper.get('[data-picker="year"]').attributes('data-open')).toBe('false')
-    page.wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2026-02')
+    datePicker(page.wrapper, 'month').vm.$emit('confirm', '2026-02')
     await flushPromises()
     expect(p.http.sentTo(HISTORY_PATH).map((r) => r.query.dateTime)).toEqual(['2026-03', '2026', '2026-02'])
     expect(text(page, 'month-box')).toBe('2026-02')
@@ -141,7 +129,7 @@ describe('power history', () => {
   it('a past year without rows shows "-"; today is not added', async () => {
     answerByDate({ '2026-03': monthRows, '2026': yearRows, '2025': { code: 200, rows: [] } })
     const page = await openScreen()
-    page.wrapper.findComponent(YearPicker).vm.$emit('confirm', '2025')
+    datePicker(page.wrapper, 'year').vm.$emit('confirm', '2025')
     await flushPromises()
     expect(text(page, 'year-total')).toBe('年发电量 - kWh')
     expect(chartData(page, 1).categories).toEqual([])
@@ -151,10 +139,10 @@ describe('power history', () => {
     answerByDate({ '2026-03': monthRows, '2026': yearRows })
     const page = await openScreen()
     const january = p.http.hold(HISTORY_PATH)
-    page.wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2026-01')
+    datePicker(page.wrapper, 'month').vm.$emit('confirm', '2026-01')
     await flushPromises()
     const february = p.http.hold(HISTORY_PATH)
-    page.wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2026-02')
+    datePicker(page.wrapper, 'month').vm.$emit('confirm', '2026-02')
     await flushPromises()
     february({ status: 200, body: { code: 200, rows: [{ tim: '01', val: 2000 }] } })
     await flushPromises()
@@ -175,11 +163,7 @@ describe('power history', () => {
 
   it('an unreadable payload still shows the histories, without a part for today', async () => {
     answerByDate({ '2026-03': monthRows, '2026': yearRows })
-    const page = mountPage(Page, {
-      path: 'pages/workbench/historyElectric/index',
-      query: { items: '%E4%B8' },
-    })
-    await page.open()
+    const page = await openPage(Page, { path: ROUTE, query: { items: '%E4%B8' } })
     expect(text(page, 'month-total')).toBe('月发电量 1800.00 kWh')
     expect(chartData(page, 0).values).toEqual(['0.10', '-', '0.08'])
   })

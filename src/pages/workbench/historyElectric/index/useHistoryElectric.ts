@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { $http } from '@/common/http'
 import { decodeItems } from '@/common/items'
-import { isOk } from '@/common/replies'
+import { useMonthYearSections } from '@/common/monthYearSections'
 import type { ScreenScope } from '@/common/screenScope'
 import type { Query } from '@/platform/navigation/lifecycle'
 import { dayOfMonthText, formatMonth, formatYear, monthText } from '@/utils/dates'
@@ -36,26 +36,21 @@ export function useHistoryElectric(scope: ScreenScope) {
   // today's energy stays what the workbench handed over when the screen opened
   let today: number | null = 0
 
-  async function load(kind: 'month' | 'year'): Promise<void> {
-    const mine = scope.latest(kind)
-    const dateTime = kind === 'month' ? state.month : state.year
-    let body: unknown
-    try {
-      body = (await $http({ url: HISTORY_PATH, method: 'POST' }, {}, { dateTime })).data
-    } catch {
-      return // the HTTP client has shown what there is to show; the section stays
-    }
-    if (!mine() || !isOk(body)) return
-    const rows = (body as { rows?: unknown }).rows
-    const now = Date.now()
-    if (kind === 'month') {
-      const current = dateTime === formatMonth(now)
-      state.monthly = monthSection(rows, { current, energy: today, category: dayOfMonthText(now) })
-    } else {
-      const current = dateTime === formatYear(now)
-      state.yearly = yearSection(rows, { current, energy: today, category: monthText(now) })
-    }
-  }
+  const sections = useMonthYearSections(scope, state, {
+    fetch: async (_kind, dateTime) =>
+      (await $http({ url: HISTORY_PATH, method: 'POST' }, {}, { dateTime })).data,
+    apply(kind, body, dateTime) {
+      const rows = (body as { rows?: unknown }).rows
+      const now = Date.now()
+      if (kind === 'month') {
+        const current = dateTime === formatMonth(now)
+        state.monthly = monthSection(rows, { current, energy: today, category: dayOfMonthText(now) })
+      } else {
+        const current = dateTime === formatYear(now)
+        state.yearly = yearSection(rows, { current, energy: today, category: monthText(now) })
+      }
+    },
+  })
 
   function open(query: Query): void {
     const items = decodeItems<{ day?: unknown }>(query.items)
@@ -64,25 +59,11 @@ export function useHistoryElectric(scope: ScreenScope) {
       items.ok && items.value !== null && typeof items.value === 'object'
         ? todayEnergy(items.value.day)
         : null
-    const now = Date.now()
-    state.month = formatMonth(now)
-    state.year = formatYear(now)
-    void load('month')
-    void load('year')
-  }
-
-  function pickMonth(month: string): void {
-    state.month = month
-    void load('month')
-  }
-
-  function pickYear(year: string): void {
-    state.year = year
-    void load('year')
+    sections.showCurrent()
   }
 
   const monthTotal = computed(() => totalFigure(state.monthly.total))
   const yearTotal = computed(() => totalFigure(state.yearly.total))
 
-  return { state, monthTotal, yearTotal, open, pickMonth, pickYear }
+  return { state, monthTotal, yearTotal, open, pickMonth: sections.pickMonth, pickYear: sections.pickYear }
 }

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
-import { livePush, resetPushClient, type LivePush } from '@test/support/push'
-import { itemsQueryOf, signedInPinia } from '@test/support/stations'
+import type { FakePlatform } from '@test/support/fakePlatform'
+import { tap } from '@test/support/page'
+import { datePicker } from '@test/support/pickers'
+import { endLiveScreen, startLiveScreen, type LivePush } from '@test/support/push'
+import { openWithItems } from '@test/support/stations'
 import EChart from '@/components/charts/EChart.vue'
 import type { ChartOption } from '@/components/charts/options'
 import Page from './Page.vue'
 import { PATHS } from './useInvDetails'
 
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/date-picker/style', () => ({}))
-vi.mock('vant/es/picker/style', () => ({}))
 // the chart library is not needed to read the options a chart is given
 vi.mock('@/components/charts/loadECharts', () => ({ loadECharts: () => new Promise(() => {}) }))
 
@@ -53,17 +51,11 @@ let p: FakePlatform
 let push: LivePush
 
 beforeEach(() => {
-  p = installFakePlatform()
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  push = livePush(p)
+  ;({ p, push } = startLiveScreen(NOW))
   p.deviceStore.set('isNotDealer', true)
 })
 
-afterEach(() => {
-  resetPushClient()
-  vi.useRealTimers()
-})
+afterEach(endLiveScreen)
 
 /** 288 points of five minutes of a day. */
 function curve(value: (i: number) => unknown = (i) => i) {
@@ -102,11 +94,7 @@ function serveAll(except: string[] = []) {
     })
 }
 
-async function openScreen(payload: unknown = CARD) {
-  const m = mountPage(Page, { path: ROUTE, query: itemsQueryOf(ROUTE, payload), pinia: signedInPinia() })
-  await m.open()
-  return m
-}
+const openScreen = (payload: unknown = CARD) => openWithItems(Page, ROUTE, payload)
 type Mounted = Awaited<ReturnType<typeof openScreen>>
 
 const testText = (m: Mounted, sel: string) => m.wrapper.get(`[data-test="${sel}"]`).text()
@@ -132,11 +120,6 @@ function categories(m: Mounted): string[] {
 }
 function series(m: Mounted): { name?: unknown; data?: unknown }[] {
   return chartOf(m).series as { name?: unknown; data?: unknown }[]
-}
-
-async function tap(m: Mounted, sel: string) {
-  await m.wrapper.get(`[data-test="${sel}"]`).trigger('click')
-  await flushPromises()
 }
 
 describe('inverter details: calls and header', () => {
@@ -353,7 +336,7 @@ describe('inverter details: charts', () => {
     serveAll()
     const m = await openScreen()
     await tap(m, 'chart-tab-组串电流')
-    m.wrapper.getComponent({ name: 'DayPicker' }).vm.$emit('confirm', '2026-05-01')
+    datePicker(m.wrapper, 'day').vm.$emit('confirm', '2026-05-01')
     await flushPromises()
     expect(p.http.requests.at(-1)?.path).toBe(PATHS.current)
     expect(p.http.requests.at(-1)?.query.time).toBe('2026-05-01')
@@ -390,7 +373,7 @@ describe('inverter details: charts', () => {
     const release = p.http.hold(PATHS.history)
     const m = await openScreen()
     await tap(m, 'period-1')
-    m.wrapper.getComponent({ name: 'MonthPicker' }).vm.$emit('confirm', '2026-03')
+    datePicker(m.wrapper, 'month').vm.$emit('confirm', '2026-03')
     await flushPromises()
     release({
       status: 200,
@@ -405,8 +388,7 @@ describe('inverter details: charts', () => {
   it('a failed history leaves the column chart empty', async () => {
     serveAll([PATHS.history])
     p.http.reply(PATHS.history, { status: 500, body: { code: 500 } })
-    const m = mountPage(Page, { path: ROUTE, query: itemsQueryOf(ROUTE, CARD), pinia: signedInPinia() })
-    await m.open()
+    const m = await openScreen()
     await tap(m, 'period-1')
     expect(categories(m)).toEqual([])
   })

@@ -4,6 +4,7 @@ import type { LiveReading } from '@/common/types'
 import type { ChartValue } from '@/components/charts/options'
 import { dayOfMonthText, formatMonth, formatYear, isToday, monthText } from '@/utils/dates'
 import { addToFixed, isNumeric, toFixed } from '@/utils/decimal'
+import { textOf } from '@/utils/fields'
 
 export interface CurvePoint {
   time?: unknown
@@ -30,13 +31,9 @@ function points(list: unknown): CurvePoint[] {
     : []
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
 /** Hour and minute of a "YYYY-MM-DD HH:mm:ss" time. */
 function hourMinute(time: unknown): string {
-  return text(time).slice(11, 16)
+  return textOf(time).slice(11, 16)
 }
 
 function last(count: number): number {
@@ -76,7 +73,7 @@ export function stringCurves(rows: unknown): CurveData {
     const own = points(r.list)
     const data: ChartValue[] = []
     for (let i = FIRST; i <= end; i++) data.push(isNumeric(own[i]?.value) ? rounded(own[i].value) : null)
-    return { name: text(r.point), data }
+    return { name: textOf(r.point), data }
   })
   return { categories, series }
 }
@@ -99,7 +96,7 @@ export function emptyHistory(): HistoryChart {
 export function historyColumns(list: unknown, period: '月' | '年'): HistoryChart {
   const chart = emptyHistory()
   for (const p of points(list)) {
-    const category = text(p.time).slice(period === '月' ? 8 : 5)
+    const category = textOf(p.time).slice(period === '月' ? 8 : 5)
     const value = rounded(p.value)
     chart.categories.push(category)
     chart.values.push(value)

@@ -1,4 +1,5 @@
 // The header of the inverter details: the inverter record and its state badge.
+import { textOf } from '@/utils/fields'
 
 /** The header record; every field starts at its placeholder. */
 export interface InverterInfo {
@@ -35,11 +36,6 @@ export function emptyInfo(): InverterInfo {
   }
 }
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'string' ? v : String(v)
-}
-
 /**
  * The record from the header reply's `data`, or null when there is nothing to take
  * (absent, not a record, or the text "{}" that the server sends for an unknown inverter).
@@ -48,18 +44,18 @@ export function infoFromReply(data: unknown): InverterInfo | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
   const d = data as Record<string, unknown>
   return {
-    code: text(d.code),
-    houseHolder: text(d.houseHolder),
-    telephone: text(d.telephone),
-    manufactor: text(d.productName),
-    model: text(d.modelName),
-    state: text(d.runState),
-    dealer: text(d.dealer),
-    accountNumber: text(d.accountNumber),
-    consumerNumber: text(d.consumerNumber),
-    address: text(d.address).replace(/\s/g, ''),
-    xPos: text(d.xPos),
-    yPos: text(d.yPos),
+    code: textOf(d.code),
+    houseHolder: textOf(d.houseHolder),
+    telephone: textOf(d.telephone),
+    manufactor: textOf(d.productName),
+    model: textOf(d.modelName),
+    state: textOf(d.runState),
+    dealer: textOf(d.dealer),
+    accountNumber: textOf(d.accountNumber),
+    consumerNumber: textOf(d.consumerNumber),
+    address: textOf(d.address).replace(/\s/g, ''),
+    xPos: textOf(d.xPos),
+    yPos: textOf(d.yPos),
   }
 }
 
@@ -78,7 +74,7 @@ const NOT_IN_OPERATION: StateBadge = { text: '未投运', color: '#FFAB0D' }
 
 /** The badge of a header `runState`; any other value, the placeholder too, is 未投运. */
 export function detailState(code: unknown): StateBadge {
-  return DETAIL_STATES[text(code)] ?? NOT_IN_OPERATION
+  return DETAIL_STATES[textOf(code)] ?? NOT_IN_OPERATION
 }
 
 /** Whether a telephone text is a number the dialler can take (not empty, not the placeholder). */

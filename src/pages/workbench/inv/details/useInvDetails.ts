@@ -32,6 +32,7 @@ import {
   type InverterTotals,
   type TodayEnergy,
 } from './tiles'
+import { recordOf, textOf } from '@/utils/fields'
 
 export const PATHS = {
   header: '/manager/pvEqui/appQueryEquiMonitor',
@@ -54,14 +55,6 @@ export type ChartTab = (typeof CHART_TABS)[number]
 export const PERIODS: readonly Period[] = ['日', '月', '年']
 
 type StringKind = 'current' | 'voltage'
-
-function record(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
 
 export function useInvDetails() {
   const scope = useScreenScope()
@@ -101,7 +94,7 @@ export function useInvDetails() {
     try {
       const { data } = await post<{ data?: unknown }>(PATHS.header, { equiId: target.id })
       if (!current() || !isOk(data)) return
-      const next = infoFromReply(record(data).data)
+      const next = infoFromReply(recordOf(data).data)
       if (next) info.value = next
     } catch {
       // the placeholders, or what the last show brought, stay
@@ -125,7 +118,7 @@ export function useInvDetails() {
     if (!current()) return
     rows.value = []
     if (!isOk(data)) return
-    rows.value = rowsFromPoints(record(record(data).data).points)
+    rows.value = rowsFromPoints(recordOf(recordOf(data).data).points)
     const keys = rows.value.map((r) => r.id).filter((k) => k !== '')
     if (keys.length) socketFun(keys, TOPICS.points, scope.guard(onPointReadings))
   }
@@ -135,7 +128,7 @@ export function useInvDetails() {
     try {
       const { data } = await post(PATHS.totals, { stationId: target.stationId, invId: target.id })
       if (!current() || !isOk(data)) return
-      const next = totalsFromReply(record(data).data)
+      const next = totalsFromReply(recordOf(data).data)
       if (!next) return
       totals.value = next
       const keys = next.day
@@ -157,7 +150,7 @@ export function useInvDetails() {
     try {
       const { data } = await post(PATHS.power, { invId: target.id, time: dates.day })
       if (!current() || !isOk(data)) return
-      power.value = powerCurve(record(record(data).data).list)
+      power.value = powerCurve(recordOf(recordOf(data).data).list)
     } catch {
       // the chart stays as it was
     }
@@ -171,7 +164,7 @@ export function useInvDetails() {
         time: dates.day,
       })
       if (!current() || !isOk(data)) return
-      strings[kind] = stringCurves(record(data).rows)
+      strings[kind] = stringCurves(recordOf(data).rows)
     } catch {
       // the chart stays as it was
     }
@@ -196,9 +189,9 @@ export function useInvDetails() {
         dateTime: view === '月' ? dates.month : dates.year,
       })
       if (!current() || !isOk(data)) return
-      const d = record(record(data).data)
+      const d = recordOf(recordOf(data).data)
       history.value = historyColumns(d.list, view)
-      const key = text(d.dailyPower)
+      const key = textOf(d.dailyPower)
       if (history.value.categories.length && key !== '')
         socketFun([key], TOPICS.history, scope.guard(onHistoryReadings))
     } catch {
@@ -262,9 +255,9 @@ export function useInvDetails() {
   onLoad((query) => {
     const items = decodeItems(query.items)
     if (items.ok) {
-      const v = record(items.value)
-      target.id = text(v.id)
-      target.stationId = text(v.stationId)
+      const v = recordOf(items.value)
+      target.id = textOf(v.id)
+      target.stationId = textOf(v.stationId)
     } else {
       p.console.warn('inverter details: unreadable items')
     }

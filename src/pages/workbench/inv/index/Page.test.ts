@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
-import { livePush, resetPushClient, type LivePush } from '@test/support/push'
-import { itemsOf, itemsQueryOf, signedInPinia } from '@test/support/stations'
+import type { FakePlatform } from '@test/support/fakePlatform'
+import { endLiveScreen, startLiveScreen, type LivePush } from '@test/support/push'
+import { itemsOf, openWithItems } from '@test/support/stations'
 import {
   INV_LIST,
   ORG_TREE,
@@ -11,15 +10,14 @@ import {
   invPage,
   invRow,
   listBodies,
+  openDrawer,
   serveInverters,
   serveTree,
+  tickOrg,
+  ticked,
 } from '@test/support/inverters'
+import { tapTab } from '@test/support/pagedList'
 import Page from './Page.vue'
-
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/search/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
 
 const ROUTE = 'pages/workbench/inv/index'
 const NOW = new Date(2026, 4, 12, 14, 30).getTime()
@@ -29,40 +27,18 @@ let p: FakePlatform
 let push: LivePush
 
 beforeEach(() => {
-  p = installFakePlatform()
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  push = livePush(p)
+  ;({ p, push } = startLiveScreen(NOW))
 })
 
-afterEach(() => {
-  resetPushClient()
-  vi.useRealTimers()
-})
+afterEach(endLiveScreen)
 
-async function openScreen(payload: unknown = { name: '正常发电' }) {
-  const m = mountPage(Page, { path: ROUTE, query: itemsQueryOf(ROUTE, payload), pinia: signedInPinia() })
-  await m.open()
-  return m
-}
+const openScreen = (payload: unknown = { name: '正常发电' }) => openWithItems(Page, ROUTE, payload)
 type Mounted = Awaited<ReturnType<typeof openScreen>>
 
 const texts = (m: Mounted, sel: string) => m.wrapper.findAll(`[data-test="${sel}"]`).map((w) => w.text())
 const liveTexts = (m: Mounted) => texts(m, 'inv-card-live').map((t) => t.replace(/\s+/g, ' '))
 const currentTab = (m: Mounted) => m.wrapper.find('[aria-selected="true"]').text()
 const list = (m: Mounted) => m.wrapper.getComponent({ name: 'van-list' })
-
-async function tapTab(m: Mounted, i: number) {
-  await m.wrapper.get(`[data-test="list-tab-${i}"]`).trigger('click')
-  await flushPromises()
-}
-
-async function openDrawer(m: Mounted) {
-  await m.wrapper.get('[data-test="org-drawer-open"]').trigger('click')
-  await flushPromises()
-}
-
-const ticked = (m: Mounted) => m.wrapper.findAll('[role="radio"][aria-checked="true"]').map((w) => w.text())
 
 describe('inverter list: tabs and query', () => {
   it.each([
@@ -157,8 +133,7 @@ describe('inverter list: tabs and query', () => {
     const m = await openScreen()
     await tapTab(m, 2)
     await openDrawer(m)
-    await m.wrapper.get('[data-test="org-node-org-1-2"]').trigger('click')
-    await flushPromises()
+    await tickOrg(m, 'org-1-2')
     await m.wrapper.findAll('[data-test="inv-card"]')[0].trigger('click')
     await m.hide()
     await m.show()
@@ -183,8 +158,7 @@ describe('inverter list: organisation drawer', () => {
       '襄阳运维中心',
       '荆州经销商',
     ])
-    await m.wrapper.get('[data-test="org-node-org-2"]').trigger('click')
-    await flushPromises()
+    await tickOrg(m, 'org-2')
     expect(ticked(m)).toEqual(['荆州经销商'])
     const last = listBodies(p).at(-1)
     expect([last?.orgId, last?.status, last?.pageNumber]).toEqual(['org-2', '1', 1])
@@ -195,10 +169,8 @@ describe('inverter list: organisation drawer', () => {
     serveInverters(p, 2)
     const m = await openScreen()
     await openDrawer(m)
-    await m.wrapper.get('[data-test="org-node-org-2"]').trigger('click')
-    await flushPromises()
-    await m.wrapper.get('[data-test="org-node-org-2"]').trigger('click')
-    await flushPromises()
+    await tickOrg(m, 'org-2')
+    await tickOrg(m, 'org-2')
     expect(listBodies(p).map((b) => b.orgId)).toEqual(['org-1', 'org-2', 'org-1'])
   })
 
@@ -207,8 +179,7 @@ describe('inverter list: organisation drawer', () => {
     serveInverters(p, 2)
     const m = await openScreen({ name: '通讯中断' })
     await openDrawer(m)
-    await m.wrapper.get('[data-test="org-node-org-1-1"]').trigger('click')
-    await flushPromises()
+    await tickOrg(m, 'org-1-1')
     await m.wrapper.get('[data-test="list-search"] input').setValue(' QC 1 ')
     await m.wrapper.get('[data-test="list-search"] input').trigger('keypress', { key: 'Enter', keyCode: 13 })
     await flushPromises()

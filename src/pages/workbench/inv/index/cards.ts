@@ -2,6 +2,7 @@
 import type { LiveReading } from '@/common/types'
 import { isToday } from '@/utils/dates'
 import { toFixed } from '@/utils/decimal'
+import { textOf } from '@/utils/fields'
 
 /** A live figure of a card: its point role, its live key ("" when none) and its value. */
 export interface LiveFigure {
@@ -25,10 +26,6 @@ export interface InverterCard {
 export const POWER_ROLE = 'power'
 export const DAY_ROLE = 'powerGeneration'
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
 /**
  * A row's `measuringPoint` as a map of point role to key. The server sends a map, its
  * JSON text, "{}" or nothing; text that does not parse to a map counts as no points.
@@ -45,7 +42,7 @@ export function pointMap(raw: unknown): Record<string, string> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {}
   const out: Record<string, string> = {}
   for (const [role, key] of Object.entries(value as Record<string, unknown>)) {
-    const k = text(key)
+    const k = textOf(key)
     if (k !== '') out[role] = k
   }
   return out
@@ -62,11 +59,11 @@ export function cardOf(row: unknown): { card: InverterCard; keys: string[] } {
   const points = pointMap(r.measuringPoint)
   return {
     card: {
-      id: text(r.id),
-      code: text(r.code),
-      stationId: text(r.stationId),
-      stationName: text(r.stationName),
-      dealer: text(r.dealer),
+      id: textOf(r.id),
+      code: textOf(r.code),
+      stationId: textOf(r.stationId),
+      stationName: textOf(r.stationName),
+      dealer: textOf(r.dealer),
       power: figure(points, POWER_ROLE),
       day: figure(points, DAY_ROLE),
     },
@@ -103,7 +100,7 @@ export function applyCardReadings(
   }
   for (const reading of readings) {
     if (!Array.isArray(reading)) continue
-    const figures = byKey.get(text(reading[0]))
+    const figures = byKey.get(textOf(reading[0]))
     if (!figures || !isToday(reading[2], now)) continue
     const value = rounded(reading[1])
     for (const f of figures) f.value = value

@@ -1,42 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
-import MonthPicker from '@/components/pickers/MonthPicker.vue'
-import YearPicker from '@/components/pickers/YearPicker.vue'
+import { installFakePlatformAt, type FakePlatform } from '@test/support/fakePlatform'
+import { openPage, type MountedPage } from '@test/support/page'
+import { datePicker } from '@test/support/pickers'
 import Page from './Page.vue'
 import { PROGRESS_PATH } from './useMonthDayDetail'
 
-// The pickers are the shared picker family's; here only their confirm event matters.
-vi.mock('@/components/pickers/MonthPicker.vue', async () =>
-  (await import('@test/support/history')).pickerStub('month'),
-)
-vi.mock('@/components/pickers/YearPicker.vue', async () =>
-  (await import('@test/support/history')).pickerStub('year'),
+// The picker popup is the shared one; here only its confirm event matters.
+vi.mock('@/components/pickers/DatePickerPopup.vue', async () =>
+  (await import('@test/support/pickers')).pickerStub(),
 )
 
 let p: FakePlatform
 
 beforeEach(() => {
-  p = installFakePlatform()
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 0, 15, 9, 30, 0)) // 15 January 2026
+  p = installFakePlatformAt(new Date(2026, 0, 15, 9, 30, 0)) // 15 January 2026
 })
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-type Page = ReturnType<typeof mountPage>
-
-async function openScreen() {
-  const page = mountPage(Page, { path: 'pages/workbench/monthDayDetail/index' })
-  await page.open()
-  return page
-}
+const openScreen = () => openPage(Page, { path: 'pages/workbench/monthDayDetail/index' })
 
 /** The cells of a section's table, row by row, the header first. */
-function table(page: Page, section: 'month' | 'year'): string[][] {
+function table(page: MountedPage, section: 'month' | 'year'): string[][] {
   return page.wrapper
     .get(`[data-test="${section}-section"]`)
     .findAll('tr')
@@ -140,7 +128,7 @@ describe('build progress tables', () => {
     const page = await openScreen()
     await page.wrapper.get('[data-test="year-box"]').trigger('click')
     expect(page.wrapper.get('[data-picker="year"]').attributes('data-open')).toBe('true')
-    page.wrapper.findComponent(YearPicker).vm.$emit('confirm', '2025')
+    datePicker(page.wrapper, 'year').vm.$emit('confirm', '2025')
     await flushPromises()
     expect(p.http.sentTo(PROGRESS_PATH).map((r) => r.json)).toEqual([
       { time: '2026-01', type: '1' },
@@ -157,10 +145,10 @@ describe('build progress tables', () => {
     answerByBody({ '1:2026-01': monthReply, '2:2026': yearReply })
     const page = await openScreen()
     const november = p.http.hold(PROGRESS_PATH)
-    page.wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2025-11')
+    datePicker(page.wrapper, 'month').vm.$emit('confirm', '2025-11')
     await flushPromises()
     const december = p.http.hold(PROGRESS_PATH)
-    page.wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2025-12')
+    datePicker(page.wrapper, 'month').vm.$emit('confirm', '2025-12')
     await flushPromises()
     december({ status: 200, body: { code: 200, rows: [{ date: '2025-12-02', completedCapacity: 7 }] } })
     await flushPromises()

@@ -2,7 +2,7 @@
 // (months), each reloaded alone when its picker is confirmed.
 import { reactive } from 'vue'
 import { $http } from '@/common/http'
-import { isOk } from '@/common/replies'
+import { useMonthYearSections } from '@/common/monthYearSections'
 import type { ScreenScope } from '@/common/screenScope'
 import { formatMonth, formatYear } from '@/utils/dates'
 import { emptyTable, progressTable, type ProgressTable } from './progress'
@@ -19,38 +19,16 @@ export function useMonthDayDetail(scope: ScreenScope) {
     yearly: emptyTable() as ProgressTable,
   })
 
-  async function load(kind: 'month' | 'year'): Promise<void> {
-    const mine = scope.latest(kind)
-    const body = kind === 'month' ? { time: state.month, type: '1' } : { time: state.year, type: '2' }
-    let reply: unknown
-    try {
-      reply = (await $http({ url: PROGRESS_PATH, method: 'POST' }, body, {})).data
-    } catch {
-      return // the HTTP client has shown what there is to show; the table stays
-    }
-    if (!mine() || !isOk(reply)) return
-    const table = progressTable((reply as { rows?: unknown }).rows)
-    if (kind === 'month') state.monthly = table
-    else state.yearly = table
-  }
+  const sections = useMonthYearSections(scope, state, {
+    fetch: async (kind, time) =>
+      (await $http({ url: PROGRESS_PATH, method: 'POST' }, { time, type: kind === 'month' ? '1' : '2' }, {}))
+        .data,
+    apply(kind, reply) {
+      const table = progressTable((reply as { rows?: unknown }).rows)
+      if (kind === 'month') state.monthly = table
+      else state.yearly = table
+    },
+  })
 
-  function open(): void {
-    const now = Date.now()
-    state.month = formatMonth(now)
-    state.year = formatYear(now)
-    void load('month')
-    void load('year')
-  }
-
-  function pickMonth(month: string): void {
-    state.month = month
-    void load('month')
-  }
-
-  function pickYear(year: string): void {
-    state.year = year
-    void load('year')
-  }
-
-  return { state, open, pickMonth, pickYear }
+  return { state, open: sections.showCurrent, pickMonth: sections.pickMonth, pickYear: sections.pickYear }
 }

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
-import { livePush, resetPushClient, type LivePush } from '@test/support/push'
-import { itemsOf, itemsQueryOf, signedInPinia } from '@test/support/stations'
+import type { FakePlatform } from '@test/support/fakePlatform'
+import { tap } from '@test/support/page'
+import { datePicker } from '@test/support/pickers'
+import { endLiveScreen, startLiveScreen, type LivePush } from '@test/support/push'
+import { itemsOf, openWithItems, signedInPinia } from '@test/support/stations'
 import { parseUrl } from '@/platform/navigation/query'
 import EChart from '@/components/charts/EChart.vue'
-import MonthPicker from '@/components/pickers/MonthPicker.vue'
-import YearPicker from '@/components/pickers/YearPicker.vue'
 import Page from './Page.vue'
 import { NO_POSITION_TEXT, PATHS } from './useStationDetails'
 
-vi.mock('@/components/pickers/MonthPicker.vue', async () =>
-  (await import('@test/support/history')).pickerStub('month'),
-)
-vi.mock('@/components/pickers/YearPicker.vue', async () =>
-  (await import('@test/support/history')).pickerStub('year'),
+vi.mock('@/components/pickers/DatePickerPopup.vue', async () =>
+  (await import('@test/support/pickers')).pickerStub(),
 )
 
 const ROUTE = 'pages/workbench/stations/details'
@@ -59,16 +55,10 @@ let p: FakePlatform
 let push: LivePush
 
 beforeEach(() => {
-  p = installFakePlatform()
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  push = livePush(p)
+  ;({ p, push } = startLiveScreen(NOW))
 })
 
-afterEach(() => {
-  resetPushClient()
-  vi.useRealTimers()
-})
+afterEach(endLiveScreen)
 
 function answerAll(over: Partial<Record<keyof typeof PATHS, unknown>> = {}) {
   const bodies: Record<keyof typeof PATHS, unknown> = {
@@ -88,13 +78,12 @@ function answerAll(over: Partial<Record<keyof typeof PATHS, unknown>> = {}) {
 
 async function openScreen(options: { resourceList?: string[]; dealer?: unknown; record?: unknown } = {}) {
   if (options.dealer !== undefined) p.deviceStore.set('isNotDealer', options.dealer)
-  const page = mountPage(Page, {
-    path: ROUTE,
-    query: itemsQueryOf(ROUTE, options.record ?? ROW),
-    pinia: signedInPinia({ resourceList: options.resourceList }),
-  })
-  await page.open()
-  return page
+  return openWithItems(
+    Page,
+    ROUTE,
+    options.record ?? ROW,
+    signedInPinia({ resourceList: options.resourceList }),
+  )
 }
 
 type Mounted = Awaited<ReturnType<typeof openScreen>>
@@ -111,11 +100,6 @@ function chart(page: Mounted, test: string) {
     series: { name: string; data: unknown[] }[]
   }
   return { categories: option.xAxis.data, name: option.series[0].name, values: option.series[0].data }
-}
-
-async function tap(page: Mounted, test: string) {
-  await page.wrapper.get(`[data-test="${test}"]`).trigger('click')
-  await flushPromises()
 }
 
 describe('station details: showing', () => {
@@ -332,10 +316,10 @@ describe('station details: charts', () => {
   it('a picked month and a picked year reload the history', async () => {
     answerAll()
     const page = await openScreen()
-    page.wrapper.findComponent(MonthPicker).vm.$emit('confirm', '2026-02')
+    datePicker(page.wrapper, 'month').vm.$emit('confirm', '2026-02')
     await flushPromises()
     await tap(page, 'period-1')
-    page.wrapper.findComponent(YearPicker).vm.$emit('confirm', '2024')
+    datePicker(page.wrapper, 'year').vm.$emit('confirm', '2024')
     await flushPromises()
     expect(p.http.sentTo(PATHS.history).map((r) => r.query.dateTime)).toEqual([
       '2026-05',

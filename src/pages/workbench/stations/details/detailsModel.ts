@@ -5,12 +5,7 @@ import { cachedReadings, type LiveCache } from '@/common/liveCache'
 import { addToFixed, toBig, toFixed, toNumber } from '@/utils/decimal'
 import { periodTile, type PeriodTile } from '@/components/period/periodTiles'
 import { dayOfMonthText, formatMonth, formatYear, isToday, monthText } from '@/utils/dates'
-
-type Rec = Record<string, unknown>
-
-function rec(value: unknown): Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
-}
+import { recordOf } from '@/utils/fields'
 
 export interface StationInfo {
   code: unknown
@@ -50,7 +45,7 @@ function isBlank(value: unknown): boolean {
 }
 
 export function buildStationInfo(data: unknown): StationInfo {
-  const d = rec(data)
+  const d = recordOf(data)
   return {
     code: d.stationId,
     stationName: d.stationName,
@@ -84,7 +79,7 @@ const SUFFIX = /^[A-Za-z0-9.+-]+$/
 
 /** The picture's data address, or "" (the default picture) when the reply holds none. */
 export function stationImage(data: unknown): string {
-  const d = rec(data)
+  const d = recordOf(data)
   const str = d.stationImgStr
   const suffix = d.stationImgSuffix
   if (typeof str !== 'string' || str === '' || typeof suffix !== 'string' || !SUFFIX.test(suffix)) return ''
@@ -106,7 +101,7 @@ export interface StationTotals {
 
 /** The totals reply's figures; a missing or non-numeric one is NaN (shown as "-"), never 0. */
 export function parseTotals(data: unknown): StationTotals {
-  const d = rec(data)
+  const d = recordOf(data)
   return {
     month: toNumber(d.month),
     year: toNumber(d.year),
@@ -158,7 +153,7 @@ export function powerCurve(list: unknown): Series {
   const out: Series = { categories: [], values: [] }
   if (!Array.isArray(list)) return out
   for (let i = 60; i <= list.length - 49; i++) {
-    const p = rec(list[i])
+    const p = recordOf(list[i])
     out.categories.push(typeof p.time === 'string' ? p.time.slice(11, 16) : '')
     out.values.push(toFixed(p.value, 2))
   }
@@ -180,7 +175,7 @@ function category(time: unknown, period: Period): string {
 export function historySeries(rows: readonly unknown[], period: Period): Series {
   const out: Series = { categories: [], values: [] }
   for (const row of rows) {
-    const r = rec(row)
+    const r = recordOf(row)
     out.categories.push(category(r.time, period))
     out.values.push(toFixed(r.value, 2))
   }
@@ -239,7 +234,7 @@ function two(n: number): string {
 
 /** The reduction figures: all-time energy in 万kWh times (or, for trees, divided by) the factors. */
 export function buildReduction(totCapacity: unknown, today: TodayEnergy, factors: unknown): Reduction {
-  const f = rec(factors)
+  const f = recordOf(factors)
   const base = typeof totCapacity === 'number' ? totCapacity : NaN
   const e = (base + (today === '-' ? NaN : today)) / 10000
   return { C2O: two(e * toNumber(f.C2O)), coal: two(e * toNumber(f.coal)), tree: two(e / toNumber(f.tree)) }

@@ -1,13 +1,9 @@
 // Rows of the station details' "设备信息", "告警" and "费用" tabs, built from the replies,
 // and the inverter cards' live figures.
+import { levelBadge as alarmLevelBadge } from '@/common/alarmLevel'
 import { cachedReadings, type LiveCache } from '@/common/liveCache'
 import { toBig, toNumber } from '@/utils/decimal'
-
-type Rec = Record<string, unknown>
-
-function rec(value: unknown): Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
-}
+import { recordOf, textOf } from '@/utils/fields'
 
 export interface LivePoint {
   name: 'power' | 'powerGeneration'
@@ -27,16 +23,12 @@ export interface InverterCard {
   day: LivePoint
 }
 
-function key(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export function buildInverterCards(
   rows: readonly unknown[],
   station: { stationId: unknown; houseHolder: unknown; agent: unknown },
 ): InverterCard[] {
   return rows.map((row) => {
-    const r = rec(row)
+    const r = recordOf(row)
     return {
       id: r.id,
       code: r.code,
@@ -44,8 +36,8 @@ export function buildInverterCards(
       tabIndexs: r.pv_runState,
       stationName: station.houseHolder,
       dealer: station.agent,
-      power: { name: 'power', id: key(r.PowerPoint), value: '-' },
-      day: { name: 'powerGeneration', id: key(r.EgPoint), value: '-' },
+      power: { name: 'power', id: textOf(r.PowerPoint), value: '-' },
+      day: { name: 'powerGeneration', id: textOf(r.EgPoint), value: '-' },
     }
   })
 }
@@ -83,7 +75,7 @@ export interface Badge {
 
 /** `InverterRunState`; codes compare loosely, so the number 1 is "1". */
 export function runStateBadge(code: unknown): Badge {
-  switch (key(code)) {
+  switch (textOf(code)) {
     case '1':
       return { text: '正常发电', color: '#36cfc9' }
     case '2':
@@ -95,16 +87,9 @@ export function runStateBadge(code: unknown): Badge {
   }
 }
 
-const LEVELS: Record<string, Badge> = {
-  '01': { text: '紧急', color: '#FF6472' },
-  '02': { text: '重要', color: '#FFAB0D' },
-  '03': { text: '一般', color: '#E8CA50' },
-  '04': { text: '提示', color: '#E8CA50' },
-}
-
-/** `AlarmLevel`: an unknown code shows itself on the pale badge. */
+/** `AlarmLevel`; any code but null or undefined shows as its text, as the other fields do. */
 export function levelBadge(code: unknown): Badge {
-  return LEVELS[key(code)] ?? { text: key(code), color: '#E8CA50' }
+  return alarmLevelBadge(textOf(code))
 }
 
 export function levelText(code: unknown): string {
@@ -127,7 +112,7 @@ export interface AlarmRecord {
 export function buildAlarms(list: unknown): AlarmRecord[] {
   if (!Array.isArray(list)) return []
   return list.map((entry) => {
-    const r = rec(entry)
+    const r = recordOf(entry)
     return { ...r, alarmLevelText: levelText(r.alarmLevel) }
   })
 }
@@ -144,11 +129,11 @@ export interface RentPaymentRow {
 export function buildRentRows(rows: unknown): RentPaymentRow[] {
   if (!Array.isArray(rows)) return []
   return rows.map((row, i) => {
-    const r = rec(row)
+    const r = recordOf(row)
     return {
       num: i + 1,
       transferAccount: r.transferAccount,
-      transferType: key(r.type) === '01' ? '汇租通' : '对公付',
+      transferType: textOf(r.type) === '01' ? '汇租通' : '对公付',
       money: toBig(r.money) === null ? '-' : Number(r.money).toFixed(2),
       time: r.settlementTime,
     }

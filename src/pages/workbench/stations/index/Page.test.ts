@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
-import { livePush, resetPushClient, type LivePush } from '@test/support/push'
-import { itemsOf, itemsQueryOf, signedInPinia } from '@test/support/stations'
+import type { FakePlatform } from '@test/support/fakePlatform'
+import { endLiveScreen, startLiveScreen, type LivePush } from '@test/support/push'
+import { itemsOf, openWithItems } from '@test/support/stations'
+import { tapTab } from '@test/support/pagedList'
 import { WORKBENCH_TAB_PATH } from '@/pages'
 import Page from './Page.vue'
 import { STATION_LIST_PATH } from './useStationList'
-
-// The list component's styles are plain CSS files that the test runner cannot import.
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/search/style', () => ({}))
 
 const ROUTE = 'pages/workbench/stations/index'
 const NOW = new Date(2026, 4, 12, 14, 30).getTime()
@@ -20,16 +15,10 @@ let p: FakePlatform
 let push: LivePush
 
 beforeEach(() => {
-  p = installFakePlatform()
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  push = livePush(p)
+  ;({ p, push } = startLiveScreen(NOW))
 })
 
-afterEach(() => {
-  resetPushClient()
-  vi.useRealTimers()
-})
+afterEach(endLiveScreen)
 
 function station(n: number, over: Record<string, unknown> = {}) {
   return {
@@ -54,15 +43,7 @@ function page(rows: unknown[], total = rows.length, stat: unknown = STAT) {
   return { code: 200, rows, total, stat }
 }
 
-async function openScreen(payload: unknown = { name: 4 }) {
-  const mounted = mountPage(Page, {
-    path: ROUTE,
-    query: itemsQueryOf(ROUTE, payload),
-    pinia: signedInPinia(),
-  })
-  await mounted.open()
-  return mounted
-}
+const openScreen = (payload: unknown = { name: 4 }) => openWithItems(Page, ROUTE, payload)
 
 type Mounted = Awaited<ReturnType<typeof openScreen>>
 
@@ -70,11 +51,6 @@ const cards = (m: Mounted) => m.wrapper.findAll('[data-test="station-card"]')
 const cardTexts = (m: Mounted, field: string) =>
   m.wrapper.findAll(`[data-test="${field}"]`).map((c) => c.text())
 const tabTexts = (m: Mounted) => m.wrapper.findAll('[data-test^="list-tab-"]').map((t) => t.text())
-
-async function tapTab(m: Mounted, i: number) {
-  await m.wrapper.get(`[data-test="list-tab-${i}"]`).trigger('click')
-  await flushPromises()
-}
 
 describe('station list: tabs and query', () => {
   it.each([

@@ -1,9 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { itemsQuery } from '@/common/items'
-import { parseUrl } from '@/platform/navigation/query'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
+import { openPage } from '@test/support/page'
+import { itemsQueryOf } from '@test/support/stations'
 import Page from './Page.vue'
 import { PLACE_SEARCH_PATH, REGEO_PATH, SAVE_PATH } from './useUpdateAddress'
 
@@ -14,14 +13,13 @@ beforeEach(() => {
   p.position = { longitude: 114.3, latitude: 30.59 }
 })
 
-async function openScreen() {
-  const { query } = parseUrl(
-    `/pages/workbench/stations/updateAdress?${itemsQuery({ stationId: 'st-001', xPos: '114.2', yPos: '30.5', address: 'a' })}`,
-  )
-  const page = mountPage(Page, { path: 'pages/workbench/stations/updateAdress', query })
-  await page.open()
-  return page
-}
+const ROUTE = 'pages/workbench/stations/updateAdress'
+
+const openScreen = () =>
+  openPage(Page, {
+    path: ROUTE,
+    query: itemsQueryOf(ROUTE, { stationId: 'st-001', xPos: '114.2', yPos: '30.5', address: 'a' }),
+  })
 
 describe('address correction screen', () => {
   it('shows the device position on the map with its address, and saves it with "确定"', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { mountPage } from '@test/support/page'
+import { openPage } from '@test/support/page'
 import { itemsQueryOf } from '@test/support/stations'
 import Page from './Page.vue'
 import { RECORDS_PATH } from './useUpdateDetails'
@@ -14,11 +14,8 @@ beforeEach(() => {
   p = installFakePlatform()
 })
 
-async function openScreen(query: Record<string, string> = itemsQueryOf(ROUTE, { id: 'st-7' })) {
-  const m = mountPage(Page, { path: ROUTE, query })
-  await m.open()
-  return m
-}
+const openScreen = (query: Record<string, string> = itemsQueryOf(ROUTE, { id: 'st-7' })) =>
+  openPage(Page, { path: ROUTE, query })
 
 const RECORDS = [
   {
