@@ -69,7 +69,8 @@ async function zoom(page: Page): Promise<number> {
 describe('station map', () => {
   it('loads after failed attempts, focuses the station, clusters, navigates and searches', async () => {
     const page = await app.signedIn()
-    await sim('/__sim/map/config', { ...MAP_SETUP, failLoads: 2 })
+    // each load takes a while, so the loading line is up long enough to be read
+    await sim('/__sim/map/config', { ...MAP_SETUP, failLoads: 2, delayMs: 400 })
     await openMap(page)
     const screen = top(page)
     await expect(screen.locator('[data-test="map-loading"]').innerText()).resolves.toBe('地图加载中...')
