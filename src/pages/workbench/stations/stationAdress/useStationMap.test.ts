@@ -52,6 +52,16 @@ describe('the target station', () => {
     expect(m.isLoading.value).toBe(false)
   })
 
+  it('reaches the view script before the markers, so the first drawing knows the target', async () => {
+    const seen: unknown[] = []
+    m.channel.view.observe('markers', () => seen.push(m.channel.view.current('targetPosition')))
+    m.load(QUERY)
+    await flushPromises()
+    m.handlers.onLocationSuccess()
+    await flushPromises()
+    expect(seen).toEqual([m.targetPosition.value])
+  })
+
   it('is published only once: a later position fix after a retry publishes nothing', () => {
     m.load(QUERY)
     m.handlers.onLocationSuccess()

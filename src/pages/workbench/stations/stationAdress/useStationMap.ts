@@ -175,8 +175,9 @@ export function useStationMap(scope: ScreenScope) {
         lnglat: [t.longitude, t.latitude],
         extData: { id: t.id, stationName: t.stationName, address: t.address, curStation: true },
       }
-      markers.value = [marker]
+      // the target goes first: the view script reads it when it draws the new markers
       targetPosition.value = [marker]
+      markers.value = [marker]
     },
     onLocationError(message) {
       errorMessage.value = message
