@@ -532,8 +532,12 @@ describe('organisation load', () => {
     expect(h.state.ready).toBe(false)
   })
 
-  it('a tree without a root clears the busy flag and loads nothing', async () => {
-    p.http.ok(ORG_TREE_PATH, { code: 200, page: [] })
+  it.each([
+    ['no root', []],
+    ['a first root that is not a node', [null, { value: 'org-2' }]],
+    ['a first root that is a text', ['org-1']],
+  ])('a tree with %s clears the busy flag and loads nothing', async (_, page) => {
+    p.http.ok(ORG_TREE_PATH, { code: 200, page })
     const h = listHarness(p, { guarded: true })
     h.init()
     await h.list.getListOrgByUser()

@@ -347,7 +347,9 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
       tree = null
     }
     if (!current()) return
-    if (!tree || tree.length === 0) {
+    // a first root that is not a node is no root: the list must not stay busy on it
+    const root: unknown = tree?.[0]
+    if (!tree || root === null || typeof root !== 'object') {
       state.isListBusy = false
       if (guarded && !tree) toast(LOAD_FAILED_TEXT)
       return
@@ -355,7 +357,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
     state.treeData = tree
     state.ready = true
     if (options.onOrgTree) return options.onOrgTree(tree)
-    state.orgId = tree[0].value
+    state.orgId = (root as OrgTreeNode).value
     options.reloadCounters?.()
     state.focus.pageIndex = 0
     // the org reply starts the list load; earlier list loads are overtaken
