@@ -1,14 +1,16 @@
 // Start-up, in order: the push client's connection factory, the organisation tree's node
 // view for every screen, `$store` and `$api` on every screen, then the app itself, whose
-// launch and show the platform raises before the entry screen opens.
+// launch and show the platform raises before the entry screen opens. Once the entry
+// screen is up and the page is quiet, the workbench's chunks and pictures are fetched,
+// so that the switch to it after sign-in only has to mount it.
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import OrgTreeNode from './components/orgTree/OrgTreeNode.vue'
 import { $api } from './common/http'
 import { $socketFun, currentPushClient, initConnectionFactory } from './common/push'
-import { entryRoute, findRoute } from './pages'
-import { screenLoader } from './screens'
+import { entryRoute, findRoute, tabBar, WORKBENCH_TAB_PATH } from './pages'
+import { prefetchScreens, screenLoader, warmPictures } from './screens'
 import { platform } from './platform'
 import { PageStack } from './platform/navigation/stack'
 import { useAppStore } from './store'
@@ -52,5 +54,28 @@ export function startApp(stack: PageStack, el: string | Element): VueApp {
     lifecycle.onHide()
   })
   stack.reLaunch('/' + entryRoute().path)
+  void stack.idle().then(() => whenIdle(prefetchWorkbench))
   return app
+}
+
+/**
+ * The tab bar's pictures and the workbench, the screen sign-in opens. Only the workbench:
+ * a screen's chunk brings its CSS into the page, and the alarm tab's (vant's base rules)
+ * sets the font of the whole page, which would restyle the sign-in screen and the
+ * workbench before the alarm tab was ever opened.
+ */
+function prefetchWorkbench(): void {
+  warmPictures(tabBar.tabs.flatMap((t) => [t.icon, t.selectedIcon]))
+  void prefetchScreens([WORKBENCH_TAB_PATH.slice(1)])
+}
+
+/** How long the entry screen has to itself (its own start-up requests) before any fetching ahead. */
+const PREFETCH_AFTER_MS = 500
+
+/** Runs `run` once the entry screen has settled and the page has nothing else to do. */
+function whenIdle(run: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+    else run()
+  }, PREFETCH_AFTER_MS)
 }

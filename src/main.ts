@@ -1,3 +1,5 @@
+// the component library's base rules come first, so the app's own rules follow them
+import 'vant/es/style/base.css'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installBackButton } from './platform/web/backButton'

@@ -3,6 +3,17 @@
 // a 4× CPU slowdown in Chromium against the simulator, beside a blank screen's time in the
 // same run. The blank screen is the same route built with a title-bar-only page, so both
 // pay the same chunk fetch and page-stack work.
+//
+// The switch starts on the sign-in screen, as it does after a sign-in. A user spends some
+// seconds there typing, and the app uses that idle time to fetch the workbench ahead; so
+// the timed switch comes SIGN_IN_MS after the sign-in screen is up (at the same slowdown,
+// so the fetching ahead is slowed as well). The switch at once, before anything could be
+// fetched ahead, is timed too and printed beside it.
+//
+// A stage counts when the frame that shows it has been drawn (style, layout and paint
+// done), for the blank screen as for the workbench: timed at the start of that frame,
+// the blank screen's only frame would count for nothing while the workbench paid for
+// every frame but its last.
 import { build, type Manifest, type Plugin } from 'vite'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -19,6 +30,8 @@ const PAGE_KEY = 'src/pages/workbench/index/Page.vue'
 const CHART_KEY = 'src/components/charts/echartsCore.ts'
 const CPU_SLOWDOWN = 4
 const SAMPLES = 5
+/** Time on the sign-in screen before the timed switch: less than anyone takes to sign in. */
+const SIGN_IN_MS = 1500
 
 const BLANK_PAGE = `<script setup lang="ts">
 import TitleBar from '@/components/TitleBar.vue'
@@ -98,10 +111,14 @@ function routeSizes(dir: string): BenchLine[] {
 const MEASURE = `async (blank) => {
   const q = (s) => document.querySelector('.page[data-route="pages/workbench/index"] ' + s)
   const has = (s, re) => { const el = q(s); return !!el && (!re || re.test(el.textContent || '')) }
+  // full: every section a user who is not a dealer sees (the demo account is not one),
+  // figures that wait for their replies may still show their placeholders
   const stages = [
     ['shell', () => has('.title-bar')],
-    ['full', () => blank || ['[data-test="clock"]', '[data-test="menu"]', '[data-test="running"]',
-      '[data-test="overview"]', '[data-test="branch-row"]'].every((s) => has(s))],
+    ['full', () => blank || (has('[data-test="clock"]', /\\d/) && ['[data-test="period-0"]',
+      '[data-test="build"]', '[data-test="menu"] [data-test^="menu-"]', '[data-test="running"]',
+      '[data-test="overview"] [data-test="state-row"]', '[data-test="reduction"]',
+      '[data-test="branch-row"]'].every((s) => has(s)))],
     ['figures', () => blank || (has('[data-test="build-0"]', /\\d/) &&
       has('[data-test="overview-stations"]', /\\(\\d+\\)/) && has('[data-test="branch-row"]', /\\d+ 条/))],
     ['chart', () => blank || has('[data-test="gauge"] canvas')],
@@ -109,13 +126,25 @@ const MEASURE = `async (blank) => {
   const out = {}
   const t0 = performance.now()
   window.__qc.stack.switchTab('/pages/workbench/index')
+  // A frame's callbacks run before its style, layout and paint; a message posted from
+  // them is handled after that work, so each stage is timed when its frame was drawn.
+  const seen = new Set()
   await new Promise((resolve) => {
-    const tick = () => {
-      for (const [name, done] of stages) if (out[name] === undefined && done()) out[name] = performance.now() - t0
-      if (stages.every(([n]) => out[n] !== undefined) || performance.now() - t0 > 20000) resolve()
-      else requestAnimationFrame(tick)
+    const drawn = new MessageChannel()
+    let pending = []
+    drawn.port1.onmessage = () => {
+      for (const name of pending) out[name] = performance.now() - t0
+      pending = []
+      if (stages.every(([n]) => out[n] !== undefined)) resolve()
     }
-    tick()
+    const tick = () => {
+      const now = []
+      for (const [name, done] of stages) if (!seen.has(name) && done()) { seen.add(name); now.push(name) }
+      if (now.length) { pending.push(...now); drawn.port2.postMessage(0) }
+      if (performance.now() - t0 > 20000) resolve()
+      else if (seen.size < stages.length) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
   })
   return out
 }`
@@ -134,6 +163,7 @@ async function sample(
   session: string,
   user: unknown,
   blank: boolean,
+  waitMs: number,
 ): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -161,6 +191,7 @@ async function sample(
     }, user)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (waitMs > 0) await page.waitForTimeout(waitMs)
     return (await page.evaluate(`(${MEASURE})(${blank})`)) as Sample
   } finally {
     await context.close()
@@ -212,19 +243,33 @@ const bench: Bench = async () => {
       headless: true,
       args: ['--disable-gpu', '--no-first-run'],
     })
-    const runs: { blank: Sample[]; workbench: Sample[] } = { blank: [], workbench: [] }
+    const runs = {
+      blank: [] as Sample[],
+      workbench: [] as Sample[],
+      blankAtOnce: [] as Sample[],
+      atOnce: [] as Sample[],
+    }
+    const blankUrl = `${running.url}/blank/index.html`
+    const url = `${running.url}/index.html`
     for (let i = 0; i <= SAMPLES; i++) {
       const session = running.sim.newSession('demo').id
-      const b = await sample(browser, `${running.url}/blank/index.html`, session, user, true)
-      const w = await sample(browser, `${running.url}/index.html`, session, user, false)
-      // the first pair warms the browser and the simulator up
+      const b = await sample(browser, blankUrl, session, user, true, SIGN_IN_MS)
+      const w = await sample(browser, url, session, user, false, SIGN_IN_MS)
+      const b0 = await sample(browser, blankUrl, session, user, true, 0)
+      const w0 = await sample(browser, url, session, user, false, 0)
+      // the first round warms the browser and the simulator up
       if (i === 0) continue
-      if (process.env.BENCH_VERBOSE) console.log({ b, w })
+      if (process.env.BENCH_VERBOSE) console.log({ b, w, b0, w0 })
       runs.blank.push(b)
       runs.workbench.push(w)
+      runs.blankAtOnce.push(b0)
+      runs.atOnce.push(w0)
     }
     const blank = median(runs.blank.map((s) => s.shell))
     const full = median(runs.workbench.map((s) => s.full))
+    const blankAtOnce = median(runs.blankAtOnce.map((s) => s.shell))
+    const fullAtOnce = median(runs.atOnce.map((s) => s.full))
+    const times = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}× the blank screen`
     lines.push(
       { name: `blank screen: navigation to first render at ${CPU_SLOWDOWN}× CPU`, value: blank, unit: 'ms' },
       {
@@ -232,7 +277,18 @@ const bench: Bench = async () => {
         value: full,
         unit: 'ms',
         target: 2 * blank,
-        note: `${(full / Math.max(blank, 1)).toFixed(2)}× the blank screen; median of ${SAMPLES}`,
+        note: `${times(full, blank)}; median of ${SAMPLES}, ${SIGN_IN_MS} ms after the sign-in screen`,
+      },
+      {
+        name: 'blank screen, switched to at once',
+        value: blankAtOnce,
+        unit: 'ms',
+      },
+      {
+        name: 'workbench, switched to at once: first full render',
+        value: fullAtOnce,
+        unit: 'ms',
+        note: `${times(fullAtOnce, blankAtOnce)}; nothing fetched ahead yet`,
       },
       {
         name: 'workbench: its title bar on screen',

@@ -223,6 +223,8 @@ export interface AppLifecycleApi {
 export interface ScriptLoaderApi {
   /** Inserts a script element with the address; resolves on load, rejects on error. */
   loadScript(src: string): Promise<void>
+  /** Loads a picture into the view's memory ahead of the screen that draws it. */
+  preloadImage(src: string): void
 }
 
 export interface ConsoleApi {

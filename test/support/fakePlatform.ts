@@ -352,6 +352,7 @@ export interface FakePlatform extends Platform {
   opened: string[]
   calls: string[]
   scriptsLoaded: string[]
+  picturesPreloaded: string[]
   /** What the url opener answers. */
   canOpen: (url: string) => boolean
   position: GeoPosition | Error
@@ -376,6 +377,7 @@ export function createFakePlatform(): FakePlatform {
     opened: [] as string[],
     calls: [] as string[],
     scriptsLoaded: [] as string[],
+    picturesPreloaded: [] as string[],
     canOpen: () => true,
     position: { latitude: 30.5, longitude: 114.3 } as GeoPosition | Error,
     locationEnabled: true,
@@ -446,6 +448,9 @@ export function createFakePlatform(): FakePlatform {
   p.scripts = {
     async loadScript(src) {
       p.scriptsLoaded.push(src)
+    },
+    preloadImage(src) {
+      p.picturesPreloaded.push(src)
     },
   }
   return p

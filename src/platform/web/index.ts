@@ -61,6 +61,10 @@ function osName(): string {
   return 'web'
 }
 
+// Held for the life of the app: a picture nobody refers to may leave the memory cache,
+// and the screen would then load it again when it draws.
+const preloaded = new Map<string, HTMLImageElement>()
+
 export function createWebPlatform(nav: NavigationApi): Platform {
   const deviceStore = createWebDeviceStore()
   return {
@@ -153,6 +157,13 @@ export function createWebPlatform(nav: NavigationApi): Platform {
       },
     },
     scripts: {
+      preloadImage(src) {
+        if (preloaded.has(src)) return
+        const img = new Image()
+        img.decoding = 'async'
+        img.src = src
+        preloaded.set(src, img)
+      },
       loadScript(src) {
         return new Promise((resolve, reject) => {
           const el = document.createElement('script')

@@ -2,8 +2,9 @@
 import { isNumeric, toNumber } from '@/utils/decimal'
 import { isToday } from '@/utils/dates'
 import { capacityFigure, powerFigure, type Figure } from '@/utils/units'
-import { periodTile, type PeriodTile } from '@/components/period/periodTiles'
+import { PERIOD_PICTURES, periodTile, type PeriodTile } from '@/components/period/periodTiles'
 import type { LiveReading } from '@/common/types'
+import { MENU_PICTURES } from './menu'
 
 export const PLACEHOLDER = '-'
 
@@ -11,6 +12,35 @@ export const PLACEHOLDER = '-'
 export const PERIOD_LABELS = ['日', '月', '年', '总'] as const
 /** `dateIndex` of 总, whose build figures the gauge is measured against. */
 export const ALL_TIME_INDEX = 3
+
+export const BANNER_PICTURE = 'static/img/banner-bg.png'
+
+/** The pictures of the four build figures, in figure order. */
+export const BUILD_PICTURES = [
+  'static/img/build-completed-capacity.png',
+  'static/img/build-completed-station.png',
+  'static/img/build-connected-capacity.png',
+  'static/img/build-connected-station.png',
+] as const
+
+/** The backgrounds of the tree, CO2 and coal figures. */
+export const REDUCTION_PICTURES = {
+  tree: 'static/img/tree.png',
+  C2O: 'static/img/CO2.png',
+  coal: 'static/img/coal.png',
+} as const
+
+/**
+ * Every picture the screen draws, those of its first frame (the banner and the menu)
+ * first; loaded ahead of the screen's first opening (see prefetchScreens).
+ */
+export const WORKBENCH_PICTURES: readonly string[] = [
+  BANNER_PICTURE,
+  ...MENU_PICTURES,
+  ...BUILD_PICTURES,
+  ...PERIOD_PICTURES,
+  ...Object.values(REDUCTION_PICTURES),
+]
 
 /** The payload is there and is not the server's empty "{}" (text or object). */
 export function hasPayload(data: unknown): data is Record<string, unknown> {
@@ -177,9 +207,9 @@ function reductionFigure(held: string, unit: string, atLeast: boolean): { text: 
 /** The three reduction figures as shown: trees scale from 10000, CO2 and coal above 10000. */
 export function reductionFigures(r: Reductions): ReductionFigure[] {
   return [
-    { label: '等效植树', picture: 'static/img/tree.png', ...reductionFigure(r.tree, '棵', true) },
-    { label: '二氧化碳减排', picture: 'static/img/CO2.png', ...reductionFigure(r.C2O, '吨', false) },
-    { label: '节约标准煤', picture: 'static/img/coal.png', ...reductionFigure(r.coal, '吨', false) },
+    { label: '等效植树', picture: REDUCTION_PICTURES.tree, ...reductionFigure(r.tree, '棵', true) },
+    { label: '二氧化碳减排', picture: REDUCTION_PICTURES.C2O, ...reductionFigure(r.C2O, '吨', false) },
+    { label: '节约标准煤', picture: REDUCTION_PICTURES.coal, ...reductionFigure(r.coal, '吨', false) },
   ]
 }
 
