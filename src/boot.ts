@@ -59,10 +59,8 @@ export function startApp(stack: PageStack, el: string | Element): VueApp {
 }
 
 /**
- * The tab bar's pictures and the workbench, the screen sign-in opens. Only the workbench:
- * a screen's chunk brings its CSS into the page, and the alarm tab's (vant's base rules)
- * sets the font of the whole page, which would restyle the sign-in screen and the
- * workbench before the alarm tab was ever opened.
+ * The tab bar's pictures and the workbench, the screen sign-in opens. The other tabs are
+ * left to their first opening: fetching them too would compete with the sign-in itself.
  */
 function prefetchWorkbench(): void {
   warmPictures(tabBar.tabs.flatMap((t) => [t.icon, t.selectedIcon]))
