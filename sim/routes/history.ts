@@ -7,7 +7,7 @@ import { accountOf } from './accounts'
 import { dayText, pad } from './shared'
 
 /** Construction after the fleet was seeded: a few batches in the weeks before the seed day. */
-interface BuildBatch {
+export interface BuildBatch {
   /** YYYY-MM-DD on which the batch was completed. */
   completed: string
   /** YYYY-MM-DD on which it was connected; empty while it waits for the grid. */

@@ -6,20 +6,13 @@
 import type { Handler, Sim, SimReply, SimRequest } from '../server'
 import { orgIdsUnder, type Fleet, type SimStation } from '../seed/fleet'
 import { accountOf } from './accounts'
+import type { BuildBatch } from './history'
 
 const DAY_MS = 86_400_000
 /** Yuan per kWh of the made-up fleet. */
 export const PRICE = 0.45
 /** Reduction factors per 10000 kWh (tonnes of CO2, tonnes of coal; kWh per tree). */
 export const FACTORS = { C2O: 9.97, coal: 4.04, tree: 0.18 }
-
-interface BuildBatch {
-  completed: string
-  connected: string
-  capacityKw: number
-  stations: number
-  orgId: string
-}
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')
