@@ -17,7 +17,7 @@ export interface RouteDef {
 
 export const APP_NAME = '晴川助手'
 
-export const routes: readonly RouteDef[] = [
+const table = [
   { path: 'pages/login/index', title: '登录', entry: true, quit: true },
   { path: 'pages/workbench/index', title: '工作台', quit: true, tab: true },
   { path: 'pages/about/index', title: '我的', quit: true, tab: true },
@@ -65,7 +65,16 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/agreement/service/index', title: '服务协议' },
   { path: 'pages/agreement/privacy/index', title: '隐私政策' },
   { path: 'pages/workbench/stations/stationAdress', title: '电站地址' },
-]
+  { path: 'pages/workbench/defect/add', title: '新建缺陷' },
+  { path: 'pages/workbench/special/add', title: '新建特殊运维单' },
+  { path: 'pages/workbench/applyCard/details', title: '开卡详情' },
+  { path: 'pages/agreement/addUser/index', title: '注册' },
+] as const satisfies readonly RouteDef[]
+
+/** Every screen path of the page table: a path that is not in it fails the type check. */
+export type RoutePath = (typeof table)[number]['path']
+
+export const routes: readonly (RouteDef & { path: RoutePath })[] = table
 
 export interface TabDef {
   text: string

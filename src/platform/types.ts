@@ -92,13 +92,15 @@ export interface HttpResponse {
 
 export interface UploadRequest {
   url: string
-  /** A picked file's path (see ImagePickerApi). */
-  filePath: string
+  /** The picked file itself (see ImagePickerApi). */
+  file: PickedFile
   /** Multipart part name. */
   name: string
   formData?: Record<string, string>
   headers: Record<string, string>
   timeout: number
+  /** Called with the sent fraction (0…1) while the file goes out. */
+  onProgress?: (fraction: number) => void
 }
 
 export interface UploadResponse {
@@ -161,18 +163,39 @@ export interface LocationApi {
   openSettings(): void
 }
 
-export interface PickedImage {
+/** A file the user picked: the file itself and a local address a picture can be drawn from. */
+export interface PickedFile {
+  /** Local address of the file (an object URL in a browser); free it with `release`. */
   path: string
+  name: string
+  /** Bytes. */
+  size: number
+  /** MIME type, "" when unknown. */
+  type: string
+  blob: Blob
 }
+
+export type PickKind = 'image' | 'video' | 'file'
 
 export interface ImagePickerApi {
   /** One picture from the camera or the album; rejects when cancelled. */
-  chooseImage(options?: { sourceType?: ('camera' | 'album')[] }): Promise<PickedImage>
+  chooseImage(options?: { sourceType?: ('camera' | 'album')[] }): Promise<PickedFile>
+  /** Files of one kind (up to `count`); rejects when cancelled. */
+  chooseFiles(options: { kind: PickKind; count?: number; extensions?: string[] }): Promise<PickedFile[]>
+  /**
+   * A downscaled copy of a picture whose longer side is at most `maxSide` pixels, as a local
+   * address (free it with `release`); the picture's own address when it cannot be scaled.
+   */
+  thumbnail(file: PickedFile, maxSide: number): Promise<string>
+  /** Frees a local address made by the picker, the thumbnailer or a download. */
+  release(path: string): void
   previewImage(options: { urls: string[]; current?: string }): void
 }
 
 export interface DocumentViewerApi {
   openDocument(path: string): Promise<void>
+  /** Saves a downloaded file under a name (offered to the user in a browser). */
+  saveFile(path: string, name: string): Promise<void>
 }
 
 export interface DiallerApi {

@@ -12,3 +12,54 @@ export function recordOf(value: unknown): Record<string, unknown> {
     ? (value as Record<string, unknown>)
     : {}
 }
+
+/** No value: undefined, null or empty text (a text of blanks is a value). */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** The value as text, or the placeholder ("-" unless given) when it is blank. */
+export function orDash(value: unknown, placeholder = '-'): string {
+  return isBlank(value) ? placeholder : String(value)
+}
+
+/** The value as a list; anything else reads as an empty one. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** The value as a list of records; entries that are not records are left out. */
+export function recordsOf(value: unknown): Record<string, unknown>[] {
+  return listOf(value).filter(
+    (v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v),
+  )
+}
+
+/** A field deep in a record: `fieldAt(body, 'data', 'rows')`; undefined where a step is missing. */
+export function fieldAt(value: unknown, ...keys: string[]): unknown {
+  let v = value
+  for (const k of keys) v = recordOf(v)[k]
+  return v
+}
+
+/** A whole number read from a number or a numeric text; undefined otherwise. */
+export function intOf(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : undefined
+}
+
+export interface Page<T = Record<string, unknown>> {
+  rows: T[]
+  /** Count of all matches; 0 when the reply gives none. */
+  total: number
+}
+
+/**
+ * A page of a list reply: the rows and the total, found at `rows`/`total` of the given
+ * record (for example the reply's `data`). Rows that are not records are left out.
+ */
+export function readPage(value: unknown, rowsKey = 'rows', totalKey = 'total'): Page {
+  const r = recordOf(value)
+  return { rows: recordsOf(r[rowsKey]), total: intOf(r[totalKey]) ?? 0 }
+}

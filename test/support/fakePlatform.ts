@@ -18,6 +18,7 @@ import type {
   DownloadResponse,
   GeoPosition,
   SystemInfo,
+  PickedFile,
 } from '@/platform/types'
 
 export interface NavCall {
@@ -174,6 +175,12 @@ export interface RecordedRequest extends HttpRequest {
 export type Reply = { status?: number; body: unknown } | 'no-reply'
 type Handler = (req: RecordedRequest) => Reply | Promise<Reply>
 
+export interface RecordedUpload extends UploadRequest {
+  /** The server path without the base address. */
+  path: string
+}
+type UploadHandler = (req: RecordedUpload) => Reply | Promise<Reply>
+
 function parse(req: HttpRequest): RecordedRequest {
   const u = new URL(req.url, 'http://app.local')
   const query: Record<string, string> = {}
@@ -194,10 +201,9 @@ function parse(req: HttpRequest): RecordedRequest {
  */
 export class FakeHttp {
   requests: RecordedRequest[] = []
-  uploads: UploadRequest[] = []
+  uploads: RecordedUpload[] = []
   downloads: DownloadRequest[] = []
   private scripts = new Map<string, { fn: Handler; once: boolean }[]>()
-  uploadReply: UploadResponse | Error = { status: 200, data: '{"code":200,"data":"file-1"}' }
   downloadReply: DownloadResponse | Error = { status: 200, tempFilePath: 'blob:download' }
 
   private list(path: string) {
@@ -240,10 +246,45 @@ export class FakeHttp {
     return { status: r.status ?? 200, data: r.body, headers: {} }
   }
 
+  /**
+   * Uploads as a script, like requests: `replyUpload(path, …)` queues answers (a body that is
+   * not text goes out as JSON text), `holdUpload(path)` makes the next upload wait.
+   */
+  replyUpload(path: string, ...answers: (Reply | UploadHandler)[]) {
+    for (const a of answers)
+      this.uploadList(path).push({ fn: typeof a === 'function' ? a : () => a, once: false })
+    return this
+  }
+
+  holdUpload(path: string): (reply: Reply) => void {
+    let release: (r: Reply) => void = () => {}
+    const gate = new Promise<Reply>((r) => (release = r))
+    this.uploadList(path).unshift({ fn: () => gate, once: true })
+    return (reply) => release(reply)
+  }
+
+  uploadsTo(path: string): RecordedUpload[] {
+    return this.uploads.filter((u) => u.path === path)
+  }
+
+  private uploadScripts = new Map<string, { fn: UploadHandler; once: boolean }[]>()
+
+  private uploadList(path: string) {
+    let l = this.uploadScripts.get(path)
+    if (!l) this.uploadScripts.set(path, (l = []))
+    return l
+  }
+
   async upload(req: UploadRequest): Promise<UploadResponse> {
-    this.uploads.push(req)
-    if (this.uploadReply instanceof Error) throw this.uploadReply
-    return this.uploadReply
+    const rec: RecordedUpload = { ...req, path: new URL(req.url, 'http://app.local').pathname }
+    this.uploads.push(rec)
+    const list = this.uploadList(rec.path)
+    const head = list[0]
+    if (!head) return new Promise<UploadResponse>(() => {})
+    if (head.once || list.length > 1) list.shift()
+    const r = await head.fn(rec)
+    if (r === 'no-reply') throw new Error('no reply')
+    return { status: r.status ?? 200, data: typeof r.body === 'string' ? r.body : JSON.stringify(r.body) }
   }
 
   async download(req: DownloadRequest): Promise<DownloadResponse> {
@@ -357,7 +398,13 @@ export interface FakePlatform extends Platform {
   canOpen: (url: string) => boolean
   position: GeoPosition | Error
   locationEnabled: boolean
-  picked: string[] | Error
+  /** What the pickers hand out next, in order: a path stands for a small JPEG of that name. */
+  picked: (string | PickedFile)[] | Error
+  /** Addresses freed through `images.release`. */
+  released: string[]
+  /** Thumbnails made: the picture's path and the longer side asked for. */
+  thumbnails: { path: string; maxSide: number }[]
+  saved: { path: string; name: string }[]
   info: SystemInfo
   consentAccepted: boolean
   consentAnswer: boolean
@@ -381,7 +428,10 @@ export function createFakePlatform(): FakePlatform {
     canOpen: () => true,
     position: { latitude: 30.5, longitude: 114.3 } as GeoPosition | Error,
     locationEnabled: true,
-    picked: ['file://picked-1.jpg'] as string[] | Error,
+    picked: ['file://picked-1.jpg'] as (string | PickedFile)[] | Error,
+    released: [] as string[],
+    thumbnails: [] as { path: string; maxSide: number }[],
+    saved: [] as { path: string; name: string }[],
     info: {
       platform: 'android',
       osName: 'android',
@@ -406,12 +456,27 @@ export function createFakePlatform(): FakePlatform {
       p.opened.push('location-settings')
     },
   }
+  const next = (): PickedFile => {
+    if (p.picked instanceof Error) throw p.picked
+    const entry = p.picked.shift()
+    if (entry === undefined) throw new Error('cancelled')
+    return typeof entry === 'string' ? fakeFile(entry) : entry
+  }
   p.images = {
     async chooseImage() {
-      if (p.picked instanceof Error) throw p.picked
-      const path = p.picked.shift()
-      if (path === undefined) throw new Error('cancelled')
-      return { path }
+      return next()
+    },
+    async chooseFiles({ count = 1 }) {
+      const files = [next()]
+      while (files.length < count && Array.isArray(p.picked) && p.picked.length > 0) files.push(next())
+      return files
+    },
+    async thumbnail(file, maxSide) {
+      p.thumbnails.push({ path: file.path, maxSide })
+      return `thumb:${file.path}`
+    },
+    release(path) {
+      p.released.push(path)
     },
     previewImage({ urls, current }) {
       p.opened.push(`preview:${current ?? urls[0]}`)
@@ -420,6 +485,9 @@ export function createFakePlatform(): FakePlatform {
   p.documents = {
     async openDocument(path) {
       p.opened.push(`document:${path}`)
+    },
+    async saveFile(path, name) {
+      p.saved.push({ path, name })
     },
   }
   p.dialler = {
@@ -468,4 +536,10 @@ export function installFakePlatformAt(now: Date | number): FakePlatform {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
   return p
+}
+
+/** A picked file for tests: `path` is its local address, the name its last path segment. */
+export function fakeFile(path: string, size = 1024, type = 'image/jpeg'): PickedFile {
+  const name = path.split('/').pop() ?? path
+  return { path, name, size, type, blob: new Blob([new Uint8Array(Math.min(size, 16))], { type }) }
 }

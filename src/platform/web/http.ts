@@ -1,5 +1,11 @@
-import type { DownloadRequest, HttpRequest, HttpResponse, HttpTransport, UploadRequest } from '../types'
-import { pickedFile } from './images'
+import type {
+  DownloadRequest,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  UploadRequest,
+  UploadResponse,
+} from '../types'
 
 // Browsers refuse to set a Cookie request header; the browser carries the session cookie
 // the server set at sign-in, and the `token` header goes out as given.
@@ -47,21 +53,25 @@ export const webHttp: HttpTransport = {
       return { status: res.status, data, headers: headerRecord(res.headers) }
     })
   },
+  // XMLHttpRequest rather than fetch: only it reports how much of the body has gone out
   upload(req: UploadRequest) {
-    return withTimeout(req.timeout, async (signal) => {
+    return new Promise<UploadResponse>((resolve, reject) => {
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-      const file = pickedFile(req.filePath)
-      if (!file) throw new Error('file not found')
-      form.append(req.name, file)
-      const res = await fetch(req.url, {
-        method: 'POST',
-        headers: sendable(req.headers),
-        body: form,
-        credentials: 'include',
-        signal,
-      })
-      return { status: res.status, data: await res.text() }
+      form.append(req.name, req.file.blob, req.file.name)
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', req.url)
+      xhr.withCredentials = true
+      xhr.timeout = req.timeout
+      for (const [k, v] of Object.entries(sendable(req.headers))) xhr.setRequestHeader(k, v)
+      if (req.onProgress) {
+        const report = req.onProgress
+        xhr.upload.onprogress = (e) => e.lengthComputable && report(e.loaded / e.total)
+      }
+      xhr.onload = () => resolve({ status: xhr.status, data: xhr.responseText })
+      xhr.onerror = () => reject(new Error('no reply'))
+      xhr.ontimeout = () => reject(new Error('time-out'))
+      xhr.send(form)
     })
   },
   download(req: DownloadRequest) {

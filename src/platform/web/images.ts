@@ -1,31 +1,64 @@
-import type { ImagePickerApi, PickedImage } from '../types'
+import type { ImagePickerApi, PickKind, PickedFile } from '../types'
 
-// Picked files by their object URL, so uploads can find the file behind a path.
-const files = new Map<string, File>()
+const ACCEPT: Record<PickKind, string> = { image: 'image/*', video: 'video/*', file: '' }
 
-export function pickedFile(path: string): File | undefined {
-  return files.get(path)
+function picked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), name: file.name, size: file.size, type: file.type, blob: file }
+}
+
+function pick(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise<File[]>((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    if (accept) input.accept = accept
+    input.multiple = multiple
+    // the browser offers the camera where it has one when asked for capture
+    if (capture) input.capture = 'environment'
+    input.onchange = () => {
+      const files = [...(input.files ?? [])]
+      if (files.length === 0) reject(new Error('cancelled'))
+      else resolve(files)
+    }
+    input.oncancel = () => reject(new Error('cancelled'))
+    input.click()
+  })
+}
+
+async function scaled(file: PickedFile, maxSide: number): Promise<string> {
+  const bitmap = await createImageBitmap(file.blob)
+  const ratio = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
+  const width = Math.max(1, Math.round(bitmap.width * ratio))
+  const height = Math.max(1, Math.round(bitmap.height * ratio))
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height)
+  bitmap.close()
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85))
+  if (!blob) throw new Error('not drawable')
+  return URL.createObjectURL(blob)
 }
 
 export const webImages: ImagePickerApi = {
-  chooseImage(options) {
-    return new Promise<PickedImage>((resolve, reject) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      // the browser offers the camera where it has one when asked for capture
-      if (options?.sourceType?.length === 1 && options.sourceType[0] === 'camera')
-        input.capture = 'environment'
-      input.onchange = () => {
-        const file = input.files?.[0]
-        if (!file) return reject(new Error('cancelled'))
-        const path = URL.createObjectURL(file)
-        files.set(path, file)
-        resolve({ path })
-      }
-      input.oncancel = () => reject(new Error('cancelled'))
-      input.click()
-    })
+  async chooseImage(options) {
+    const camera = options?.sourceType?.length === 1 && options.sourceType[0] === 'camera'
+    const [file] = await pick('image/*', false, camera)
+    return picked(file)
+  },
+  async chooseFiles({ kind, count = 1, extensions }) {
+    const accept = extensions?.length ? extensions.map((e) => `.${e}`).join(',') : ACCEPT[kind]
+    const files = await pick(accept, count > 1, false)
+    return files.slice(0, count).map(picked)
+  },
+  async thumbnail(file, maxSide) {
+    try {
+      return await scaled(file, maxSide)
+    } catch {
+      return file.path
+    }
+  },
+  release(path) {
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path)
   },
   previewImage({ urls, current }) {
     // no full-screen previewer in a browser: the picture opens in a new view

@@ -111,6 +111,13 @@ export function createWebPlatform(nav: NavigationApi): Platform {
       async openDocument(path) {
         window.open(path, '_blank', 'noopener')
       },
+      async saveFile(path, name) {
+        // a browser saves through a download link; the name is the caller's, already cleaned
+        const a = document.createElement('a')
+        a.href = path
+        a.download = name
+        a.click()
+      },
     },
     dialler: {
       makePhoneCall(phoneNumber) {

@@ -1,0 +1,127 @@
+// Uploads and downloads beside `$http`: the same outcomes, the same end with the screen.
+import { networkTimeout } from '@/pages'
+import { platform } from '@/platform'
+import type { PickedFile } from '@/platform/types'
+import type { ScreenScope } from '@/common/screenScope'
+import { settings } from '@/settings'
+import { readReply, type Outcome, type ReplyForm } from './index'
+
+/** Files above this size report their progress. */
+export const PROGRESS_FROM_BYTES = 1024 * 1024
+
+export interface UploadCall<D = unknown> {
+  /** A server path (the address is `serverUrl` followed by it) or a whole address. */
+  path: string
+  file: PickedFile
+  /** Multipart part name. */
+  name: string
+  formData?: Record<string, string>
+  /** The headers this upload sends; none unless given. */
+  headers?: Record<string, string>
+  /** How the reply says success (default: a business reply). */
+  form?: ReplyForm
+  read?: (body: Record<string, unknown>) => D
+  /** Sent fraction, 0…1; only for files above 1 MB. */
+  onProgress?: (fraction: number) => void
+}
+
+export function serverAddress(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : settings.serverUrl + path
+}
+
+/** The reply text read as JSON, then as the form says. */
+export function readUploadReply<D>(
+  status: number,
+  text: string,
+  form: ReplyForm,
+  read?: (body: Record<string, unknown>) => D,
+): Outcome<D> {
+  if (status !== 200) return { kind: 'failed', reason: 'status' }
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return { kind: 'failed', reason: 'unreadable' }
+  }
+  return readReply({ form, read }, body)
+}
+
+/** Sends one file; the outcome is dropped when the screen has closed meanwhile. */
+export async function upload<D = unknown>(
+  scope: ScreenScope | undefined,
+  call: UploadCall<D>,
+): Promise<Outcome<D>> {
+  const onProgress = call.file.size > PROGRESS_FROM_BYTES ? call.onProgress : undefined
+  let outcome: Outcome<D>
+  try {
+    const reply = await platform().http.upload({
+      url: serverAddress(call.path),
+      file: call.file,
+      name: call.name,
+      formData: call.formData,
+      headers: call.headers ?? {},
+      timeout: networkTimeout.uploadFile,
+      onProgress: onProgress && ((f) => scope?.alive !== false && onProgress(f)),
+    })
+    outcome = readUploadReply(reply.status, reply.data, call.form ?? 'business', call.read)
+  } catch {
+    outcome = { kind: 'failed', reason: 'no-reply' }
+  }
+  return scope && !scope.alive ? { kind: 'dropped' } : outcome
+}
+
+export type DownloadOutcome = { kind: 'ok'; path: string } | { kind: 'failed' } | { kind: 'dropped' }
+
+/** Fetches a file to a local address (freed with the screen's pictures or `images.release`). */
+export async function download(
+  scope: ScreenScope | undefined,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<DownloadOutcome> {
+  let outcome: DownloadOutcome
+  try {
+    const reply = await platform().http.download({
+      url: serverAddress(path),
+      headers,
+      timeout: networkTimeout.downloadFile,
+    })
+    outcome = reply.status === 200 ? { kind: 'ok', path: reply.tempFilePath } : { kind: 'failed' }
+  } catch {
+    outcome = { kind: 'failed' }
+  }
+  if (scope && !scope.alive) {
+    if (outcome.kind === 'ok') platform().images.release(outcome.path)
+    return { kind: 'dropped' }
+  }
+  return outcome
+}
+
+/**
+ * The local addresses a screen made (picked files, thumbnails, downloads): each is freed
+ * when it is replaced or removed, and all of them when the screen closes.
+ */
+export interface LocalFiles {
+  /** Keeps an address until it is dropped or the screen closes. */
+  keep(path: string): string
+  /** Frees an address (no-op for one not kept). */
+  drop(path: string | undefined): void
+}
+
+export function localFiles(scope: ScreenScope): LocalFiles {
+  const kept = new Set<string>()
+  scope.onDispose(() => {
+    for (const path of kept) platform().images.release(path)
+    kept.clear()
+  })
+  return {
+    keep(path) {
+      if (scope.alive) kept.add(path)
+      else platform().images.release(path)
+      return path
+    },
+    drop(path) {
+      if (path === undefined || !kept.delete(path)) return
+      platform().images.release(path)
+    },
+  }
+}

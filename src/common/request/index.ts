@@ -1,0 +1,156 @@
+// The request layer: every call of every screen goes through here. An endpoint is data (its
+// path, method, how its address and body are built, which reply form it answers with); one
+// call sends it through `$http`, reads the reply once and hands back a typed outcome, and
+// one line of policy per call says what a refusal or failure shows.
+import { $http, HttpError, type QueryRecord } from '@/common/http'
+import { isOk, isWorkflowOk } from '@/common/replies'
+import type { ScreenScope } from '@/common/screenScope'
+import { platform } from '@/platform'
+import { recordOf } from '@/utils/fields'
+
+/**
+ * How a reply body says success:
+ * - `business`: `code` 200, the message in `msg`;
+ * - `workflow`: `resp_code` 0, the message in `resp_msg`;
+ * - `any`: every readable body is a success (the caller reads its fields itself).
+ */
+export type ReplyForm = 'business' | 'workflow' | 'any'
+
+export type Method = 'GET' | 'POST' | 'get' | 'post' | 'PUT' | 'DELETE'
+
+export interface Endpoint<A = void, D = unknown> {
+  /** The server path, or how it is built from the call's arguments. */
+  path: string | ((args: A) => string)
+  /** As the server's callers spell it (the HTTP client keeps it as given). */
+  method: Method
+  form: ReplyForm
+  /** The body record; none for a GET. */
+  body?: (args: A) => unknown
+  /** The query record: `{}` gives a bare "?", undefined gives no "?". */
+  query?: (args: A) => QueryRecord | undefined
+  /** What a success yields, read from the whole body; the body itself when not given. */
+  read?: (body: Record<string, unknown>) => D
+}
+
+/** Declares an endpoint; the type arguments are the call's arguments and what a success yields. */
+export function endpoint<A = void, D = unknown>(def: Endpoint<A, D>): Endpoint<A, D> {
+  return def
+}
+
+/** Why a call brought no readable reply. */
+export type FailReason = 'offline' | 'network-unreadable' | 'status' | 'no-reply' | 'unreadable'
+
+export type Outcome<D> =
+  /** The server did it: `data` as the endpoint reads it, `body` the whole reply. */
+  | { kind: 'ok'; data: D; body: Record<string, unknown> }
+  /** The server answered and said no: `msg` is its message ("" when it gave none). */
+  | { kind: 'refused'; msg: string; body: Record<string, unknown> }
+  /** No readable answer came. */
+  | { kind: 'failed'; reason: FailReason }
+  /** The screen closed, or a newer call of the same kind replaced this one: do nothing. */
+  | { kind: 'dropped' }
+
+/** What a call that did not succeed shows. Each screen states it once per call. */
+export interface Policy {
+  /**
+   * The toast of a refusal: the reply's message, else this text. `false` (the default)
+   * shows nothing. A call that failed outright shows this text too, except when the HTTP
+   * client has already said there is no network.
+   */
+  fail?: string | false
+  /** Show the refusal's own message (default true); false always shows `fail`. */
+  useMsg?: boolean
+  /** Toast duration, ms (default the toast's own). */
+  duration?: number
+  /** A `latest()` channel: the outcome of a call overtaken by a newer one of the channel is dropped. */
+  latest?: string
+}
+
+const MESSAGE_KEY: Record<ReplyForm, string> = { business: 'msg', workflow: 'resp_msg', any: 'msg' }
+
+function succeeded(form: ReplyForm, body: unknown): boolean {
+  if (form === 'business') return isOk(body)
+  if (form === 'workflow') return isWorkflowOk(body)
+  return true
+}
+
+/** Reads one reply body into an outcome. */
+export function readReply<D>(ep: Pick<Endpoint<never, D>, 'form' | 'read'>, raw: unknown): Outcome<D> {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    return { kind: 'failed', reason: 'unreadable' }
+  const body = raw as Record<string, unknown>
+  if (!succeeded(ep.form, body)) {
+    const msg = body[MESSAGE_KEY[ep.form]]
+    return { kind: 'refused', msg: typeof msg === 'string' ? msg : '', body }
+  }
+  try {
+    return { kind: 'ok', data: ep.read ? ep.read(body) : (body as D), body }
+  } catch {
+    return { kind: 'failed', reason: 'unreadable' }
+  }
+}
+
+function failReason(e: unknown): FailReason {
+  return e instanceof HttpError ? e.kind : 'no-reply'
+}
+
+/** The text a policy shows for an outcome, or undefined for none. */
+export function failureText(outcome: Outcome<unknown>, policy: Policy): string | undefined {
+  if (policy.fail === undefined || policy.fail === false) return undefined
+  if (outcome.kind === 'refused')
+    return policy.useMsg !== false && outcome.msg !== '' ? outcome.msg : policy.fail
+  if (outcome.kind === 'failed') {
+    // the HTTP client has already told the user that there is no network
+    return outcome.reason === 'offline' || outcome.reason === 'network-unreadable' ? undefined : policy.fail
+  }
+  return undefined
+}
+
+/** Shows what the policy says for an outcome that is not a success. */
+export function report(outcome: Outcome<unknown>, policy: Policy): void {
+  const title = failureText(outcome, policy)
+  if (title !== undefined) platform().feedback.showToast({ title, icon: 'none', duration: policy.duration })
+}
+
+/** Sends one call of an endpoint, without a screen (app-wide services). */
+export async function send<A, D>(ep: Endpoint<A, D>, args: A): Promise<Outcome<D>> {
+  const path = typeof ep.path === 'function' ? ep.path(args) : ep.path
+  const isGet = ep.method.toUpperCase() === 'GET'
+  const body = ep.body ? ep.body(args) : isGet ? undefined : {}
+  try {
+    const reply = await $http({ url: path, method: ep.method }, body, ep.query?.(args))
+    return readReply(ep, reply.data)
+  } catch (e) {
+    return { kind: 'failed', reason: failReason(e) }
+  }
+}
+
+/** The request layer of one screen: its calls end with the screen. */
+export interface Requests {
+  call<A, D>(ep: Endpoint<A, D>, args: A, policy?: Policy): Promise<Outcome<D>>
+  /** Reports an outcome with a policy (for outcomes read elsewhere, such as uploads). */
+  report(outcome: Outcome<unknown>, policy: Policy): void
+}
+
+export function requestsOf(scope: ScreenScope): Requests {
+  return {
+    async call(ep, args, policy = {}) {
+      const current = policy.latest !== undefined ? scope.latest(policy.latest) : () => scope.alive
+      const outcome = await send(ep, args)
+      if (!current()) return { kind: 'dropped' }
+      report(outcome, policy)
+      return outcome
+    },
+    report(outcome, policy) {
+      if (scope.alive) report(outcome, policy)
+    },
+  }
+}
+
+/** The outcome's data when it succeeded, else undefined. */
+export function dataOf<D>(outcome: Outcome<D>): D | undefined {
+  return outcome.kind === 'ok' ? outcome.data : undefined
+}
+
+/** Reads `data` of a business reply as a record (empty when it is none). */
+export const dataRecord = (body: Record<string, unknown>) => recordOf(body.data)
