@@ -45,7 +45,7 @@ export const settings: Settings = {
   serverUrl: text(env.VITE_SERVER_URL, ''),
   websocketServer: text(env.VITE_WEBSOCKET_SERVER, '127.0.0.1:8091,127.0.0.1:8092,127.0.0.1:8093'),
   sm4LoginKey: text(env.VITE_SM4_LOGIN_KEY, '1234567890123456'),
-  fieldCipherKey: text(env.VITE_FIELD_CIPHER_KEY, 'sim-field-key-16'),
+  fieldCipherKey: text(env.VITE_FIELD_CIPHER_KEY, 'QCSIMFIELDKEY016'),
   checkUpdate: text(env.VITE_CHECK_UPDATE, 'true') !== 'false',
   versionName: '2.1.1',
   versionCode: 121,

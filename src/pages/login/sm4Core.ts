@@ -3,6 +3,9 @@
 // fills the vacated high bits with the sign bit instead of the bits shifted out. The
 // server deciphers the sign-in password with exactly this transform, so a plain SM4
 // would be refused. Pure code without any platform dependency: the simulator imports it.
+import { fromBase64, toBase64 } from '../../utils/base64'
+
+export { fromBase64, toBase64 }
 
 /** A 32-bit rotation as the linear transforms use it. */
 export type Rotation = (word: number, n: number) => number
@@ -159,37 +162,6 @@ export function createSm4Engine(rot: Rotation = signFillRotate): Sm4Engine {
 export function stringToByte(text: string): Uint8Array {
   if (typeof text !== 'string') throw new TypeError('SM4 input must be text')
   return new TextEncoder().encode(text)
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-/** Base64 in the standard alphabet with "=" padding. */
-export function toBase64(bytes: Uint8Array): string {
-  let out = ''
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0)
-    out += B64[(n >>> 18) & 63] + B64[(n >>> 12) & 63]
-    out += i + 1 < bytes.length ? B64[(n >>> 6) & 63] : '='
-    out += i + 2 < bytes.length ? B64[n & 63] : '='
-  }
-  return out
-}
-
-export function fromBase64(text: string): Uint8Array {
-  if (typeof text !== 'string' || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text))
-    throw new Error('not Base64')
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0
-  const out = new Uint8Array((text.length / 4) * 3 - pad)
-  let o = 0
-  for (let i = 0; i < text.length; i += 4) {
-    let n = 0
-    for (let j = 0; j < 4; j++) {
-      const c = text[i + j]
-      n = (n << 6) | (c === '=' ? 0 : B64.indexOf(c))
-    }
-    for (const shift of [16, 8, 0]) if (o < out.length) out[o++] = (n >>> shift) & 0xff
-  }
-  return out
 }
 
 function keyBytes(key: string): Uint8Array {
