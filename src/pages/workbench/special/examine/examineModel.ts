@@ -1,0 +1,113 @@
+// What the special examine screen offers at each workflow node, and the bodies of its
+// actions: the approval's save, the rejection's direction and the spare parts given back.
+import { isBlank, recordsOf, textOf } from '@/utils/fields'
+
+export interface NodeActions {
+  /** "驳回至" to a node the user picks. */
+  rejectTo: boolean
+  /** "废弃", for the order's creator only. */
+  suspend: boolean
+  /** The description can be rewritten and is saved with the approval. */
+  editDescription: boolean
+  /** The responsible party is chosen here and required for the approval. */
+  chooseParty: boolean
+  /** The assessment file section (upload, category "05"). */
+  assessment: boolean
+}
+
+const REJECT_TO = new Set([
+  'approve1',
+  'approve2',
+  'approve3',
+  'approve4',
+  'approve5',
+  'approve1_1_2',
+  'approve2_1_3',
+  'approve3_1_4',
+])
+const SUSPEND = new Set(['approve5', 'approve1', 'creator'])
+
+/** The controls of a node ("" while it is unknown: only "通过"). */
+export function nodeActions(node: string, isCreator: boolean): NodeActions {
+  return {
+    rejectTo: REJECT_TO.has(node),
+    suspend: isCreator && SUSPEND.has(node),
+    editDescription: node === 'creator',
+    chooseParty: node === 'approve1',
+    assessment: node === 'approve5',
+  }
+}
+
+/**
+ * The creator flag of a loaded order: the signed-in user against the first creator id the
+ * order names; undefined (counting as false) when either is missing.
+ */
+export function creatorFlag(userId: unknown, order: Record<string, unknown>): boolean | undefined {
+  const creator = ['createUserId', 'createBy', 'creatorId', 'applyUserId']
+    .map((k) => order[k])
+    .find((v) => !isBlank(v))
+  if (isBlank(userId) || creator === undefined) return undefined
+  return textOf(userId) === textOf(creator)
+}
+
+/** A target of "驳回至": the server's node name and the flag sent back as the direction. */
+export interface RejectOption {
+  text: string
+  value: unknown
+}
+
+export const PREVIOUS_NODE: RejectOption = { value: '0', text: '上一节点' }
+
+/** The targets of a reject-target reply's rows; the previous node when it offers none. */
+export function rejectOptionsOf(rows: unknown): RejectOption[] {
+  const options = recordsOf(rows).map((r) => ({ text: textOf(r.rejectNodeName), value: r.flagValue }))
+  return options.length > 0 ? options : [PREVIOUS_NODE]
+}
+
+/**
+ * The direction of a rejection: the chosen target's flag as text, unless it is empty or the
+ * number 0; then "2" right after `mainten` or `dealer`, else "0".
+ */
+export function rejectDirection(chosen: unknown, previousNode: string): string {
+  if (!isBlank(chosen) && chosen !== 0) return textOf(chosen)
+  return previousNode === 'mainten' || previousNode === 'dealer' ? '2' : '0'
+}
+
+export interface ApprovalInput {
+  id: unknown
+  node: string
+  /** The ids of the order's files, in the order of its `uploadData`. */
+  fileIds: string[]
+  /** The assessment file uploaded on this screen, "" when none. */
+  assessmentId: string
+  description: string
+  responsibleParty: string
+}
+
+/** The body of the approval's "/ops/opsSpecialData/updateSpecial". */
+export function approvalSave(a: ApprovalInput) {
+  const ids = a.assessmentId === '' ? a.fileIds : [...a.fileIds, a.assessmentId]
+  return {
+    id: a.id,
+    uploadIds: ids.filter((id) => id !== '').join(','),
+    ...(a.node === 'creator' ? { workOrderDesc: a.description } : {}),
+    ...(a.responsibleParty !== '' ? { responsibleParty: a.responsibleParty } : {}),
+  }
+}
+
+function quantity(value: unknown): number {
+  const n = Number(value)
+  return isBlank(value) || !Number.isFinite(n) ? 0 : n
+}
+
+/** The spare parts of the order given back after a rejection, one per row of its `typeList`. */
+export function sparePartUses(orderId: unknown, typeList: unknown) {
+  return recordsOf(typeList).map((r) => ({
+    defectId: orderId,
+    enable: true,
+    id: r.id,
+    sparepartId: r.sparepartId,
+    sparepartName: r.sparepartType,
+    useValue: quantity(r.userValue),
+  }))
+}
