@@ -92,3 +92,11 @@ export interface PageRequest {
  */
 export type PageReply<T> =
   { ok: true; rows: T[]; total: unknown; apply?: () => void } | { ok: false; msg?: string }
+
+/** What the sliding search bar drives: a paged list, or any screen that searches the same way. */
+export interface SearchHost {
+  state: { searchValue: string; searchTop: number }
+  onSearChange(text: string): void
+  onSearchEvent(): void
+  onCancelEvent(): void
+}

@@ -105,6 +105,17 @@ export function stripBlanks(text: unknown): string {
   return typeof text === 'string' ? text.replace(/\s+/g, '') : ''
 }
 
+/** Where the sliding search bar stands when shown: just below the status bar. */
+export function searchShownTop(): number {
+  return platform().system.get().statusBarHeight
+}
+
+/** Where it stands when hidden: its own height and 100 layout units above the status bar. */
+export function searchHiddenTop(): number {
+  const s = platform().system.get()
+  return -(SEARCH_BAR_HEIGHT + Math.round((100 * s.windowWidth) / 750) + s.statusBarHeight)
+}
+
 function toTotal(total: unknown): number {
   if (typeof total === 'number') return Number.isFinite(total) ? total : 0
   if (typeof total === 'string' && total.trim() !== '') {
@@ -413,15 +424,14 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
     guarded,
     onListInit,
     searchEvent() {
-      state.searchTop = p.system.get().statusBarHeight
+      state.searchTop = searchShownTop()
     },
     onSearChange(text: string) {
       state.searchValue = stripBlanks(text)
     },
     onSearchEvent: reloadFromFirstPage,
     onCancelEvent() {
-      const s = p.system.get()
-      state.searchTop = -(SEARCH_BAR_HEIGHT + Math.round((100 * s.windowWidth) / 750) + s.statusBarHeight)
+      state.searchTop = searchHiddenTop()
       state.searchValue = ''
       reloadFromFirstPage()
     },

@@ -115,7 +115,7 @@ describe('search bar and tabs', () => {
     serveList(p, 1)
     const h = listHarness(p)
     h.init()
-    const bar = mount(SearchBar<Row>, { props: { pager: h.list }, attachTo: document.body })
+    const bar = mount(SearchBar, { props: { pager: h.list }, attachTo: document.body })
     expect(bar.find('input').attributes('placeholder')).toBe('请输入搜索关键词')
     await bar.find('input').setValue(' 光谷 一号')
     await flushPromises()

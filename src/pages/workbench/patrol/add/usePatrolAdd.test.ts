@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createScreenScope } from '@/common/screenScope'
+import { useAppStore } from '@/store'
+import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
+import { LOGIN_INFO } from '@test/support/session'
+import { usePatrolAdd } from './usePatrolAdd'
+
+let p: FakePlatform
+
+const TREE = '/sys/org/queryOperationser'
+const STATIONS = '/manager/pvStation/queryStationsOps'
+const CREATE = '/ops/opsPatrolWorkOrder/update'
+const start = (id: string) => `/workflow/OPSPATROL/flow/${id}`
+
+const tree = [
+  {
+    value: 'org-1',
+    label: '晴川新能源',
+    children: [{ value: 'org-1-1', label: '武汉运维中心' }],
+  },
+]
+const station = (n: number) => ({ id: `st-${n}`, name: `电站${n}`, accountNumber: `A${n}` })
+const stations = (n: number, from = 1) => ({
+  code: 200,
+  rows: Array.from({ length: n }, (_, i) => station(from + i)),
+})
+
+beforeEach(() => {
+  p = installFakePlatform()
+  setActivePinia(createPinia())
+  useAppStore().SET_USERINFO({ userName: 'demo', user: LOGIN_INFO })
+})
+
+async function opened() {
+  const screen = usePatrolAdd(createScreenScope())
+  await screen.load()
+  await flushPromises()
+  return screen
+}
+
+describe('loading', () => {
+  it('asks for the operators of the user, then the stations of the first root', async () => {
+    p.http.ok(TREE, { code: 200, page: tree }).ok(STATIONS, stations(3))
+    const screen = await opened()
+    expect(p.http.sentTo(TREE)[0]).toMatchObject({ method: 'POST', json: {}, query: { orgId: 'org-1' } })
+    expect(p.http.sentTo(STATIONS)[0]).toMatchObject({
+      json: {},
+      query: { OrgId: 'org-1', keyword: '', pageNumber: '1', pageSize: '9999' },
+    })
+    expect(screen.state.orgId).toBe('org-1')
+    expect(screen.state.selection.rows).toEqual([
+      { text: '电站1', value: 'st-1', accountNumber: 'A1', checked: false },
+      { text: '电站2', value: 'st-2', accountNumber: 'A2', checked: false },
+      { text: '电站3', value: 'st-3', accountNumber: 'A3', checked: false },
+    ])
+  })
+
+  it.each([
+    ['refused', { status: 200, body: { code: 500, msg: '无权限' } }],
+    ['empty', { status: 200, body: { code: 200, page: [] } }],
+    ['failed', 'no-reply' as const],
+  ])('an operator tree that is %s leaves picker and rows empty, silently', async (_, reply) => {
+    p.http.reply(TREE, reply)
+    const screen = await opened()
+    expect(screen.state.tree).toEqual([])
+    expect(screen.state.selection.rows).toEqual([])
+    expect(p.http.sentTo(STATIONS)).toEqual([])
+    expect(p.feedback.toasts).toEqual([])
+  })
+
+  it('picking another operator shows its stations unticked with a count of 0', async () => {
+    p.http.ok(TREE, { code: 200, page: tree }).ok(STATIONS, stations(3), stations(2, 10))
+    const screen = await opened()
+    screen.selectAll()
+    screen.pickOperator('org-1-1')
+    expect(screen.state.selection.rows).toEqual([])
+    await flushPromises()
+    expect(p.http.sentTo(STATIONS)[1].query.OrgId).toBe('org-1-1')
+    expect(screen.state.selection.rows.map((r) => [r.value, r.checked])).toEqual([
+      ['st-10', false],
+      ['st-11', false],
+    ])
+    expect(screen.state.selection).toMatchObject({ count: 0, allMark: false })
+  })
+
+  it('drops the stations of an operator that another pick overtook', async () => {
+    p.http.ok(TREE, { code: 200, page: tree }).ok(STATIONS, stations(1))
+    const screen = await opened()
+    const first = p.http.hold(STATIONS)
+    screen.pickOperator('org-1')
+    await flushPromises()
+    const second = p.http.hold(STATIONS)
+    screen.pickOperator('org-1-1')
+    second({ status: 200, body: stations(2, 20) })
+    await flushPromises()
+    first({ status: 200, body: stations(5, 1) })
+    await flushPromises()
+    expect(screen.state.selection.rows.map((r) => r.value)).toEqual(['st-20', 'st-21'])
+  })
+
+  it('searches with the text stripped of blanks, and cancel searches without it', async () => {
+    p.http.ok(TREE, { code: 200, page: tree }).ok(STATIONS, stations(3))
+    const screen = await opened()
+    screen.searchEvent()
+    expect(screen.state.searchTop).toBe(20)
+    screen.search.onSearChange(' 武汉 张家 ')
+    screen.search.onSearchEvent()
+    await flushPromises()
+    screen.search.onCancelEvent()
+    await flushPromises()
+    expect(p.http.sentTo(STATIONS).map((r) => r.query.keyword)).toEqual(['', '武汉张家', ''])
+    expect(screen.state.searchTop).toBeLessThan(0)
+  })
+})
+
+describe('submit', () => {
+  async function withStations(n = 3) {
+    p.http.ok(TREE, { code: 200, page: tree }).ok(STATIONS, stations(n))
+    return opened()
+  }
+
+  it.each([
+    ['no operator', '请选择经销商', { code: 200, page: [] }],
+    ['no ticked station', '请选择电站', { code: 200, page: tree }],
+  ])('%s: %s, nothing sent', async (_, text, treeReply) => {
+    p.http.ok(TREE, treeReply).ok(STATIONS, stations(3))
+    const screen = await opened()
+    await screen.addButton()
+    expect(p.feedback.toastTitles()).toEqual([text])
+    expect(p.http.sentTo(CREATE)).toEqual([])
+  })
+
+  it('three stations: one creation, three starts in the order of the ids, then the list', async () => {
+    const screen = await withStations()
+    screen.checkboxChange(2)
+    screen.checkboxChange(0)
+    screen.checkboxChange(1)
+    p.http.ok(CREATE, { code: 200, rows: ['po-9', 'po-7', 'po-8'] })
+    for (const id of ['po-7', 'po-8', 'po-9']) p.http.ok(start(id), { resp_code: 0 })
+    await screen.addButton()
+    expect(p.http.sentTo(CREATE)[0].json).toEqual({
+      orgId: 'org-1',
+      stationIds: ['st-1', 'st-2', 'st-3'],
+      status: '02',
+    })
+    const starts = p.http.requests.filter((r) => r.path.startsWith('/workflow/'))
+    expect(starts.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/workflow/OPSPATROL/flow/po-9'],
+      ['GET', '/workflow/OPSPATROL/flow/po-7'],
+      ['GET', '/workflow/OPSPATROL/flow/po-8'],
+    ])
+    expect(p.feedback.toasts).toEqual([{ title: '创建成功！', icon: 'success' }])
+    expect(p.feedback.loading).toBeNull()
+    expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/workbench/patrol/index' }])
+  })
+
+  it('sends every start before any of them answers', async () => {
+    const screen = await withStations()
+    screen.selectAll()
+    p.http.ok(CREATE, { code: 200, rows: ['po-1', 'po-2', 'po-3'] })
+    const held = ['po-1', 'po-2', 'po-3'].map((id) => p.http.hold(start(id)))
+    const done = screen.addButton()
+    await flushPromises()
+    expect(p.http.requests.filter((r) => r.path.startsWith('/workflow/'))).toHaveLength(3)
+    expect(p.feedback.loading).not.toBeNull()
+    held.forEach((release) => release({ status: 200, body: { resp_code: '0' } }))
+    await done
+    expect(p.feedback.toastTitles()).toEqual(['创建成功！'])
+  })
+
+  it.each<[string, unknown[], unknown]>([
+    [
+      'a refused start',
+      [{ resp_code: 0 }, { resp_code: 1, resp_msg: '流程不存在' }],
+      { code: 200, rows: ['a', 'b'] },
+    ],
+    ['a start without reply', [{ resp_code: 0 }, 'no-reply'], { code: 200, rows: ['a', 'b'] }],
+    ['a creation without rows', [], { code: 200 }],
+    ['a row that is no id', [{ resp_code: 0 }], { code: 200, rows: ['a', null] }],
+  ])('%s: 流程启动失败！ and the list opens all the same', async (_, startReplies, createReply) => {
+    const screen = await withStations(2)
+    screen.selectAll()
+    p.http.ok(CREATE, createReply)
+    startReplies.forEach((r, i) =>
+      p.http.reply(start(['a', 'b'][i]), r === 'no-reply' ? 'no-reply' : { status: 200, body: r }),
+    )
+    await screen.addButton()
+    expect(p.feedback.toastTitles()).toEqual(['流程启动失败！'])
+    expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/workbench/patrol/index' }])
+  })
+
+  it.each([
+    ['refused with a message', '电站已有巡视单', { status: 200, body: { code: 500, msg: '电站已有巡视单' } }],
+    ['refused without one', '创建失败！', { status: 200, body: { code: 500 } }],
+    ['without reply', '创建失败！', 'no-reply' as const],
+  ])('a creation %s: %s, the selection stays and 提交 works again', async (_, text, reply) => {
+    const screen = await withStations()
+    screen.selectAll()
+    p.http.reply(CREATE, reply)
+    await screen.addButton()
+    expect(p.feedback.toastTitles()).toEqual([text])
+    expect(p.feedback.loading).toBeNull()
+    expect(screen.state.selection.count).toBe(3)
+    expect(screen.lock.busy).toBe(false)
+    expect(p.nav.calls).toEqual([])
+    await screen.addButton()
+    expect(p.http.sentTo(CREATE)).toHaveLength(2)
+  })
+
+  it('ignores taps while its calls run', async () => {
+    const screen = await withStations()
+    screen.selectAll()
+    const release = p.http.hold(CREATE)
+    const first = screen.addButton()
+    await screen.addButton()
+    await flushPromises()
+    expect(screen.lock.busy).toBe(true)
+    release({ status: 200, body: { code: 500 } })
+    await first
+    expect(p.http.sentTo(CREATE)).toHaveLength(1)
+  })
+})

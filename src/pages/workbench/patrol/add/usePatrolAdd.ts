@@ -1,0 +1,174 @@
+// Patrol creation: one operator, up to 100 of its stations, one order per station, and the
+// patrol process started for each new order. The success toast waits for every start, so
+// that an order left without a running process is reported instead of hidden.
+import { reactive } from 'vue'
+import { locked } from '@/common/actions'
+import { open } from '@/common/open'
+import type { SearchHost } from '@/common/pagedList/types'
+import { searchHiddenTop, searchShownTop, stripBlanks } from '@/common/pagedList/usePagedList'
+import { requestsOf } from '@/common/request'
+import type { ScreenScope } from '@/common/screenScope'
+import type { OrgTreeNode } from '@/common/types'
+import { workflowApi, type OrderId } from '@/common/workflow'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { recordOf, textOf } from '@/utils/fields'
+import { createOrders, operatorStations, operatorTree } from '../api'
+import { PATROL_APP } from '../order'
+import {
+  clearSelection,
+  emptySelection,
+  replaceRows,
+  selectAll as tickAll,
+  selectedIds,
+  toggleRow,
+  type StationRow,
+} from './selection'
+
+export const TEXT = {
+  noOperator: '请选择经销商',
+  noStation: '请选择电站',
+  starting: '流程启动中...',
+  created: '创建成功！',
+  createFailed: '创建失败！',
+  startFailed: '流程启动失败！',
+} as const
+
+const isOrderId = (id: unknown): id is OrderId =>
+  (typeof id === 'string' && id !== '') || typeof id === 'number'
+
+export function usePatrolAdd(scope: ScreenScope) {
+  const p = platform()
+  const api = requestsOf(scope)
+  const store = useAppStore()
+  const lock = reactive({ busy: false })
+  const state = reactive({
+    tree: [] as OrgTreeNode[],
+    /** The chosen operator's id; empty until the tree has come. */
+    orgId: '' as string | number,
+    searchValue: '',
+    searchTop: -100,
+    selection: emptySelection(),
+  })
+
+  function toast(title: string, icon: 'none' | 'success' = 'none') {
+    p.feedback.showToast({ title, icon })
+  }
+
+  async function queryAllStation() {
+    replaceRows(state.selection, [])
+    // a reply for an operator or a search text that has since changed is dropped
+    const out = await api.call(
+      operatorStations,
+      { orgId: state.orgId, keyword: state.searchValue },
+      { latest: 'stations' },
+    )
+    if (out.kind !== 'ok') return
+    replaceRows(
+      state.selection,
+      out.data.map((r): StationRow => ({
+        text: textOf(r.name),
+        value: textOf(r.id),
+        accountNumber: textOf(r.accountNumber),
+        checked: false,
+      })),
+    )
+  }
+
+  async function load() {
+    const out = await api.call(operatorTree, { orgId: store.userInfo.user?.orgId })
+    if (out.kind !== 'ok') return
+    const tree = out.data as OrgTreeNode[]
+    const root = recordOf(tree[0])
+    if (root.value === undefined) return
+    state.tree = tree
+    state.orgId = root.value as string | number
+    await queryAllStation()
+  }
+
+  /** The operator cascade: the last node of the picked path is the operator. */
+  function pickOperator(value: string | number) {
+    state.orgId = value
+    void queryAllStation()
+  }
+
+  /** The title bar's search icon, and the bar it slides in. */
+  function searchEvent() {
+    state.searchTop = searchShownTop()
+  }
+
+  const search: SearchHost = {
+    state,
+    onSearChange(text) {
+      state.searchValue = stripBlanks(text)
+    },
+    onSearchEvent() {
+      void queryAllStation()
+    },
+    onCancelEvent() {
+      state.searchTop = searchHiddenTop()
+      state.searchValue = ''
+      void queryAllStation()
+    },
+  }
+
+  function checkboxChange(index: number) {
+    const shown = toggleRow(state.selection, index)
+    if (shown) toast(shown)
+  }
+
+  function selectAll() {
+    const shown = tickAll(state.selection)
+    if (shown) toast(shown)
+  }
+
+  function refreshButton() {
+    clearSelection(state.selection)
+  }
+
+  /** Starts every new order's process at once; true when each start succeeded. */
+  async function startAll(ids: OrderId[]): Promise<boolean | undefined> {
+    const outs = await Promise.all(ids.map((id) => api.call(workflowApi.start, { key: PATROL_APP, id })))
+    if (outs.some((o) => o.kind === 'dropped')) return undefined
+    return outs.every((o) => o.kind === 'ok')
+  }
+
+  async function submit() {
+    if (textOf(state.orgId) === '') return toast(TEXT.noOperator)
+    const stationIds = selectedIds(state.selection)
+    if (stationIds.length === 0) return toast(TEXT.noStation)
+    p.feedback.showLoading({ title: TEXT.starting, mask: true })
+    const created = await api.call(
+      createOrders,
+      { orgId: state.orgId, stationIds },
+      { fail: TEXT.createFailed },
+    )
+    if (created.kind !== 'ok') {
+      p.feedback.hideLoading()
+      return
+    }
+    const rows = created.data ?? []
+    const ids = rows.filter(isOrderId)
+    p.feedback.showLoading({ title: TEXT.starting, mask: true })
+    // the server made the orders: one it names no id for has no process to start
+    const started = ids.length > 0 ? (await startAll(ids)) && ids.length === rows.length : false
+    if (started === undefined) return
+    p.feedback.hideLoading()
+    if (started) toast(TEXT.created, 'success')
+    else toast(TEXT.startFailed)
+    open('pages/workbench/patrol/index')
+  }
+
+  return {
+    state,
+    lock,
+    load,
+    pickOperator,
+    searchEvent,
+    search,
+    checkboxChange,
+    selectAll,
+    refreshButton,
+    addButton: () => locked(lock, submit),
+  }
+}
