@@ -1,9 +1,14 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { simPerFile } from '../../test/support/sim'
 import { doneTasks, openTasks, processOf } from './workflow'
 
 const server = simPerFile({ signedIn: 'demo' })
+
+// the order modules seed processes of their own; these tests start from none
+beforeEach(() => {
+  server.sim.db.processes = []
+})
 
 async function call(method: string, path: string, body?: unknown) {
   const res = await fetch(server.url + path, {

@@ -249,7 +249,8 @@ function parts(path: string): { key: string; rest: string[] } {
 
 export default function register(sim: Sim) {
   sim.seed((db) => {
-    db.processes = [] satisfies SimProcess[]
+    // order modules seeded before this one may have started processes already
+    db.processes ??= [] satisfies SimProcess[]
   })
 
   sim.prefix('ALL', '/workflow/rejectNode/getOutTransitions/SPACIALORDER/', (req) => {
