@@ -6,11 +6,19 @@ export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** Whether the value is a record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /** The value as a record; anything that is not one (a list included) reads as an empty one. */
 export function recordOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {}
+  return isRecord(value) ? value : {}
+}
+
+/** A record with at least one field: not missing, not a list and not the server's empty "{}". */
+export function hasFields(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && Object.keys(value).length > 0
 }
 
 /** No value: undefined, null or empty text (a text of blanks is a value). */
@@ -30,9 +38,7 @@ export function listOf(value: unknown): unknown[] {
 
 /** The value as a list of records; entries that are not records are left out. */
 export function recordsOf(value: unknown): Record<string, unknown>[] {
-  return listOf(value).filter(
-    (v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v),
-  )
+  return listOf(value).filter(isRecord)
 }
 
 /** A field deep in a record: `fieldAt(body, 'data', 'rows')`; undefined where a step is missing. */

@@ -60,6 +60,8 @@ export interface Policy {
   fail?: string | false
   /** Show the refusal's own message (default true); false always shows `fail`. */
   useMsg?: boolean
+  /** What a call that failed outright shows instead of `fail`: `false` for nothing. */
+  failed?: string | false
   /** Toast duration, ms (default the toast's own). */
   duration?: number
   /** A `latest()` channel: the outcome of a call overtaken by a newer one of the channel is dropped. */
@@ -96,12 +98,15 @@ function failReason(e: unknown): FailReason {
 
 /** The text a policy shows for an outcome, or undefined for none. */
 export function failureText(outcome: Outcome<unknown>, policy: Policy): string | undefined {
-  if (policy.fail === undefined || policy.fail === false) return undefined
-  if (outcome.kind === 'refused')
+  if (outcome.kind === 'refused') {
+    if (policy.fail === undefined || policy.fail === false) return undefined
     return policy.useMsg !== false && outcome.msg !== '' ? outcome.msg : policy.fail
+  }
   if (outcome.kind === 'failed') {
+    const text = policy.failed ?? policy.fail
+    if (text === undefined || text === false) return undefined
     // the HTTP client has already told the user that there is no network
-    return outcome.reason === 'offline' || outcome.reason === 'network-unreadable' ? undefined : policy.fail
+    return outcome.reason === 'offline' || outcome.reason === 'network-unreadable' ? undefined : text
   }
   return undefined
 }

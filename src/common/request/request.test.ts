@@ -39,6 +39,16 @@ describe('call', () => {
     expect(p.http.requests[0].json).toEqual({ id: 'a' })
   })
 
+  it.each<[string, Parameters<FakePlatform['http']['reply']>[1], string[]]>([
+    ['a refusal', { status: 200, body: { code: 500, msg: '查询失败' } }, ['暂无数据！']],
+    ['a failed call', { status: 502, body: {} }, []],
+  ])('a policy may keep failed calls silent: %s', async (_, reply, toasts) => {
+    p.http.reply('/ops/thing/save', reply)
+    const policy = { fail: '暂无数据！', useMsg: false, failed: false } as const
+    await requestsOf(createScreenScope()).call(save, { id: 'a' }, policy)
+    expect(p.feedback.toastTitles()).toEqual(toasts)
+  })
+
   it('offline: the client says so, the policy adds nothing', async () => {
     p.network.type = 'none'
     const out = await requestsOf(createScreenScope()).call(save, { id: 'a' }, { fail: '保存失败！' })

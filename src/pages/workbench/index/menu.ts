@@ -1,25 +1,26 @@
 // The workbench menu, the role flag's effect on it, the to-do badge and the card channels.
+import type { RoutePath } from '@/pages'
 import { toNumber } from '@/utils/decimal'
 
 export interface MenuEntry {
   name: string
   backgroundUrl: string
-  /** The screen the entry opens; empty for 开卡, which opens the card-channel popup. */
-  pathUrl: string
+  /** The screen the entry opens; none for 开卡, which opens the card-channel popup. */
+  pathUrl?: RoutePath
   unread: number
 }
 
 export const CARD_ENTRY = '开卡'
 
 const FULL_MENU: readonly Omit<MenuEntry, 'unread'>[] = [
-  { name: '待办', backgroundUrl: 'static/img/daiban.png', pathUrl: '/pages/workbench/backlog/index' },
-  { name: '巡视', backgroundUrl: 'static/img/xunshi.png', pathUrl: '/pages/workbench/patrol/index' },
-  { name: '工单', backgroundUrl: 'static/img/quexian.png', pathUrl: '/pages/workbench/defect/index' },
-  { name: '特殊运维单', backgroundUrl: 'static/img/beijian.png', pathUrl: '/pages/workbench/special/index' },
-  { name: '异常反馈', backgroundUrl: 'static/img/yunwei.png', pathUrl: '/pages/workbench/abnormal/index' },
-  { name: CARD_ENTRY, backgroundUrl: 'static/img/kaika.png', pathUrl: '' },
-  { name: '户主', backgroundUrl: 'static/img/huzhu.png', pathUrl: '/pages/workbench/user/index' },
-  { name: '日志', backgroundUrl: 'static/img/rizhi.png', pathUrl: '/pages/workbench/journal/index' },
+  { name: '待办', backgroundUrl: 'static/img/daiban.png', pathUrl: 'pages/workbench/backlog/index' },
+  { name: '巡视', backgroundUrl: 'static/img/xunshi.png', pathUrl: 'pages/workbench/patrol/index' },
+  { name: '工单', backgroundUrl: 'static/img/quexian.png', pathUrl: 'pages/workbench/defect/index' },
+  { name: '特殊运维单', backgroundUrl: 'static/img/beijian.png', pathUrl: 'pages/workbench/special/index' },
+  { name: '异常反馈', backgroundUrl: 'static/img/yunwei.png', pathUrl: 'pages/workbench/abnormal/index' },
+  { name: CARD_ENTRY, backgroundUrl: 'static/img/kaika.png' },
+  { name: '户主', backgroundUrl: 'static/img/huzhu.png', pathUrl: 'pages/workbench/user/index' },
+  { name: '日志', backgroundUrl: 'static/img/rizhi.png', pathUrl: 'pages/workbench/journal/index' },
 ]
 
 /** The menu's pictures, in menu order. */
@@ -55,10 +56,10 @@ export function badgeText(unread: number): string | undefined {
 export type CardTag = 'QH' | 'SL' | 'QM'
 
 /** The card channels in the order "确认" looks at them. */
-export const CARD_CHANNELS: readonly { tag: CardTag; text: string; path: string }[] = [
-  { tag: 'QH', text: '启衡', path: '/pages/workbench/applyCard/index' },
-  { tag: 'SL', text: '松岭', path: '/pages/workbench/applyCard/songLingCard' },
-  { tag: 'QM', text: '乔木', path: '/pages/workbench/applyCard/qiaoMuCard' },
+export const CARD_CHANNELS: readonly { tag: CardTag; text: string; path: RoutePath }[] = [
+  { tag: 'QH', text: '启衡', path: 'pages/workbench/applyCard/index' },
+  { tag: 'SL', text: '松岭', path: 'pages/workbench/applyCard/songLingCard' },
+  { tag: 'QM', text: '乔木', path: 'pages/workbench/applyCard/qiaoMuCard' },
 ]
 
 export const NO_CHANNEL_TEXT = '请择开发类别!'

@@ -1,18 +1,18 @@
 // The workbench's state and handlers: clock, build figures, energy and income (today's
 // by push), gauge, state overview, reductions, abnormal branches, menu and card popup.
 import { computed, reactive } from 'vue'
-import { $http } from '@/common/http'
-import { itemsQuery } from '@/common/items'
+import { open } from '@/common/open'
 import { socketFun } from '@/common/push'
-import { isOk } from '@/common/replies'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
-import type { BusinessReply, LiveReading } from '@/common/types'
+import type { LiveReading } from '@/common/types'
 import { platform } from '@/platform'
 import { onHide, onShow } from '@/platform/navigation/lifecycle'
 import { useAppStore } from '@/store'
 import { checkVersion } from '@/utils/checkVersion'
 import { clockText } from '@/utils/dates'
 import { toNumber } from '@/utils/decimal'
+import { hasFields, isRecord } from '@/utils/fields'
 import type { Figure } from '@/utils/units'
 import { gaugeOption } from '@/components/charts/options'
 import {
@@ -22,7 +22,6 @@ import {
   dataBoardKeys,
   fleetTotals,
   gaugeReading,
-  hasPayload,
   INITIAL_REDUCTIONS,
   INVERTER_ROWS,
   inverterLabel,
@@ -30,14 +29,12 @@ import {
   latestPower,
   mergeDataBoard,
   reductionFigures,
-  reductions,
   STATION_ROWS,
   stationLabel,
   stationRows,
   workbenchTiles,
   type FleetTotals,
   type InverterCounts,
-  type Reductions,
   type StationCounts,
 } from './workbenchModel'
 import {
@@ -50,6 +47,17 @@ import {
   type CardTag,
   type MenuEntry,
 } from './menu'
+import {
+  abnormalBranchCount,
+  buildFiguresOf,
+  energyAndProfit,
+  inverterCounts,
+  powerCurve,
+  roleFlag,
+  stationCounts,
+  todoCount,
+} from './api'
+import { reductionFactors, reductionTexts } from '../reductions'
 
 export const CLOCK_MS = 1000
 export const RELOAD_DELAY_MS = 100
@@ -57,22 +65,9 @@ export const POWER_REFRESH_MS = 300000
 export const DATA_BOARD = 'dataBoard'
 export const ROLE_KEY = 'isNotDealer'
 
-export const PATHS = {
-  info: '/manager/pvStation/basic',
-  profit: '/manager/pvEqui/appEnergyAndProfit',
-  equs: '/manager/pvStation/query/energyConservation',
-  power: '/manager/pvStation/query/powerCurve',
-  equ: '/manager/pvAbnormalBranch/appAbnormalAccessRdNum',
-  station: '/manager/monitor/queryStationList',
-  inv: '/manager/pvEqui/query/invState',
-  role: '/ops/opsDefectData/queryIfshowOrg',
-  todo: '/flow/provider/findTodoTasksbyMap',
-} as const
-
-const POST = (url: string) => ({ url, method: 'POST' })
-
 export function useWorkbench() {
   const scope = useScreenScope()
+  const api = requestsOf(scope)
   const store = useAppStore()
   const p = platform()
 
@@ -103,7 +98,7 @@ export function useWorkbench() {
     overviewHalf: 0,
     stationLabel: '电站',
     invLabel: '逆变器',
-    reductions: { ...INITIAL_REDUCTIONS } as Reductions,
+    reductions: { ...INITIAL_REDUCTIONS },
     equ: NaN,
     isNotDealer: false,
     /** Set by a role reply that names a dealer; until then the menu holds all entries. */
@@ -120,44 +115,27 @@ export function useWorkbench() {
 
   const user = () => store.userInfo.user ?? {}
 
-  /** Sends a call and hands its body to `take` only when it counts and was not overtaken. */
-  function call(
-    channel: string,
-    path: string,
-    body: unknown,
-    query: Record<string, string> | undefined,
-    take: (b: BusinessReply) => void,
-  ) {
-    const current = scope.latest(channel)
-    $http<BusinessReply>(POST(path), body, query)
-      .then((reply) => {
-        if (!current() || !isOk(reply.data)) return
-        take(reply.data)
-      })
-      // failures change nothing; the HTTP client reports network faults itself
-      .catch(() => {})
-  }
-
   function getMeterTime() {
     state.realTime = clockText()
   }
 
-  function getInfo() {
+  // Every load below is silent when it fails: the figures keep what they showed.
+
+  async function getInfo() {
     const type = state.dateIndex + 1
-    call('info', PATHS.info, {}, { type: String(type) }, (b) => {
-      if (b.data === null || typeof b.data !== 'object' || Array.isArray(b.data)) return
-      const f = buildFigures(b.data as Record<string, unknown>)
-      state.equipment = f.equipment
-      state.stationNum = f.stationNum
-      state.operationCapacity = f.operationCapacity
-      state.operationStationNum = f.operationStationNum
-      if (type === ALL_TIME_INDEX + 1) state.allTimeKw = f.completedKw
-    })
+    const out = await api.call(buildFiguresOf, { type }, { latest: 'info' })
+    if (out.kind !== 'ok' || !isRecord(out.data)) return
+    const f = buildFigures(out.data)
+    state.equipment = f.equipment
+    state.stationNum = f.stationNum
+    state.operationCapacity = f.operationCapacity
+    state.operationStationNum = f.operationStationNum
+    if (type === ALL_TIME_INDEX + 1) state.allTimeKw = f.completedKw
   }
 
   function dateChange(index: number) {
     state.dateIndex = index
-    getInfo()
+    void getInfo()
   }
 
   function onLive(readings: LiveReading[]) {
@@ -170,110 +148,87 @@ export function useWorkbench() {
     state.dayProfit = day.dayProfit
   }
 
-  function getProfit() {
-    call('profit', PATHS.profit, { userId: user().userId }, undefined, (b) => {
-      if (!hasPayload(b.data)) return
-      state.totals = fleetTotals(b.data)
-      getEqus()
-      const keys = dataBoardKeys(user().orgId)
-      socketFun([keys.energy, keys.income], DATA_BOARD, scope.guard(onLive))
-    })
+  async function getProfit() {
+    const out = await api.call(energyAndProfit, { userId: user().userId }, { latest: 'profit' })
+    if (out.kind !== 'ok' || !hasFields(out.data)) return
+    state.totals = fleetTotals(out.data)
+    void getEqus()
+    const keys = dataBoardKeys(user().orgId)
+    socketFun([keys.energy, keys.income], DATA_BOARD, scope.guard(onLive))
   }
 
-  function getEqus() {
-    call('equs', PATHS.equs, {}, { userId: String(user().orgId ?? '') }, (b) => {
-      if (!hasPayload(b.data)) return
-      state.reductions = reductions(b.data, state.totals.totCapacity, state.capacity)
-    })
+  async function getEqus() {
+    const userId = String(user().orgId ?? '')
+    const out = await api.call(reductionFactors, { userId }, { latest: 'equs' })
+    if (out.kind !== 'ok' || !hasFields(out.data)) return
+    state.reductions = reductionTexts(state.totals.totCapacity + state.capacity, out.data)
   }
 
-  function getPower() {
-    call('power', PATHS.power, { userId: user().userId }, undefined, (b) => {
-      // a reply without its list is malformed, not a fleet at rest
-      if (!Array.isArray(b.rows)) return
-      const g = gaugeReading(latestPower(b.rows), state.allTimeKw)
-      if (g.ratio !== undefined) state.gaugeRatio = g.ratio
-      state.gaugeCenter = g.centerText
-      state.gaugeSubtitle = g.subtitle
-    })
+  async function getPower() {
+    const out = await api.call(powerCurve, { userId: user().userId }, { latest: 'power' })
+    // a reply without its list is malformed, not a fleet at rest
+    if (out.kind !== 'ok' || !Array.isArray(out.data)) return
+    const g = gaugeReading(latestPower(out.data), state.allTimeKw)
+    if (g.ratio !== undefined) state.gaugeRatio = g.ratio
+    state.gaugeCenter = g.centerText
+    state.gaugeSubtitle = g.subtitle
   }
 
-  function getEqu() {
-    // the server wants the bare "?" after this path
-    call('equ', PATHS.equ, {}, {}, (b) => {
-      if (!hasPayload(b.data)) return
-      state.equ = toNumber(b.data.num)
-    })
+  async function getEqu() {
+    const out = await api.call(abnormalBranchCount, undefined, { latest: 'equ' })
+    if (out.kind !== 'ok' || !hasFields(out.data)) return
+    state.equ = toNumber(out.data.num)
   }
 
-  function getStation() {
+  async function getStation() {
     const u = user()
-    const body = {
-      area: '',
-      city: '',
-      companyId: '',
-      distributeId: '',
-      groupid: '',
-      keyword: '',
-      province: '',
-      isKelmo: u.isKelmo,
-      orgId: u.orgId,
-      pageNumber: '1',
-      pageSize: 1,
-      status: '0',
-    }
-    call('station', PATHS.station, body, undefined, (b) => {
-      if (!hasPayload(b.stat)) return
-      state.station = b.stat as StationCounts
-      state.stationLabel = stationLabel(state.station)
-    })
+    const out = await api.call(stationCounts, { isKelmo: u.isKelmo, orgId: u.orgId }, { latest: 'station' })
+    if (out.kind !== 'ok' || !hasFields(out.data)) return
+    state.station = out.data as StationCounts
+    state.stationLabel = stationLabel(state.station)
   }
 
-  function getInv() {
-    call('inv', PATHS.inv, {}, undefined, (b) => {
-      if (!hasPayload(b.data)) return
-      state.inv = b.data as InverterCounts
-      state.invLabel = inverterLabel(state.inv)
-    })
+  async function getInv() {
+    const out = await api.call(inverterCounts, undefined, { latest: 'inv' })
+    if (out.kind !== 'ok' || !hasFields(out.data)) return
+    state.inv = out.data as InverterCounts
+    state.invLabel = inverterLabel(state.inv)
   }
 
-  function getRole() {
-    call('role', PATHS.role, {}, undefined, (b) => {
-      // a reply without its data object is malformed: keep the role as it was
-      if (b.data === null || typeof b.data !== 'object') return
-      const flag = (b.data as Record<string, unknown>).if_show
-      state.isNotDealer = Boolean(flag)
-      state.dealerMenu = !state.isNotDealer
-      p.deviceStore.set(ROLE_KEY, flag)
-    })
+  async function getRole() {
+    const out = await api.call(roleFlag, undefined, { latest: 'role' })
+    // a reply without its data record is malformed: keep the role as it was
+    if (out.kind !== 'ok' || !isRecord(out.data)) return
+    const flag = out.data.if_show
+    state.isNotDealer = Boolean(flag)
+    state.dealerMenu = !state.isNotDealer
+    p.deviceStore.set(ROLE_KEY, flag)
   }
 
-  function getUnread() {
-    const body = { user: user().userId, page: 1, pageSize: 1, from: 'mobile' }
-    call('todo', PATHS.todo, body, undefined, (b) => {
-      state.unread = readCount(b.count)
-    })
+  async function getUnread() {
+    const out = await api.call(todoCount, { user: user().userId }, { latest: 'todo' })
+    if (out.kind === 'ok') state.unread = readCount(out.data)
   }
 
   function delayedLoads() {
-    getInfo()
-    getProfit()
-    getPower()
-    getEqu()
-    getUnread()
-    getStation()
-    getInv()
+    void getInfo()
+    void getProfit()
+    void getPower()
+    void getEqu()
+    void getUnread()
+    void getStation()
+    void getInv()
   }
 
   onShow(() => {
     if (p.deviceStore.get(`privacyEverAccepted`) === true) checkVersion()
-    getRole()
+    void getRole()
     if (clockTimer === undefined) {
       getMeterTime()
       clockTimer = scope.setInterval(getMeterTime, CLOCK_MS)
     }
     scope.setTimeout(delayedLoads, RELOAD_DELAY_MS)
-    if (powerTimer === undefined) powerTimer = scope.setInterval(getPower, POWER_REFRESH_MS)
+    if (powerTimer === undefined) powerTimer = scope.setInterval(() => void getPower(), POWER_REFRESH_MS)
   })
 
   onHide(() => {
@@ -282,21 +237,20 @@ export function useWorkbench() {
   })
 
   // navigation out
-  const open = (url: string) => p.nav.navigateTo(url)
   function gotoStation(tab: number) {
-    open(`/pages/workbench/stations/index?${itemsQuery({ name: tab })}`)
+    open('pages/workbench/stations/index', { name: tab })
   }
   function linkInv(label: string) {
-    open(`/pages/workbench/inv/index?${itemsQuery({ name: label })}`)
+    open('pages/workbench/inv/index', { name: label })
   }
   function linkHistory() {
-    open(`/pages/workbench/historyElectric/index?${itemsQuery({ day: state.capacity })}`)
+    open('pages/workbench/historyElectric/index', { day: state.capacity })
   }
   function linkEqu() {
-    open(`/pages/workbench/access/index?${itemsQuery({ name: '异常支路' })}`)
+    open('pages/workbench/access/index', { name: '异常支路' })
   }
   function choseDetail() {
-    open('/pages/workbench/monthDayDetail/index')
+    open('pages/workbench/monthDayDetail/index')
   }
   function onClickItem(half: number) {
     state.overviewHalf = half
@@ -305,7 +259,7 @@ export function useWorkbench() {
   // menu and card popup
   function linkMenu(entry: MenuEntry) {
     if (entry.name === CARD_ENTRY) state.popupOpen = true
-    else open(entry.pathUrl)
+    else if (entry.pathUrl !== undefined) open(entry.pathUrl)
   }
   function selectLabel(tag: CardTag) {
     const flip = !state[`isSelected${tag}`]

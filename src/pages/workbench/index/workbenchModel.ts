@@ -5,6 +5,7 @@ import { capacityFigure, powerFigure, type Figure } from '@/utils/units'
 import { PERIOD_PICTURES, periodTile, type PeriodTile } from '@/components/period/periodTiles'
 import type { LiveReading } from '@/common/types'
 import { MENU_PICTURES } from './menu'
+import type { Reductions } from '../reductions'
 
 export const PLACEHOLDER = '-'
 
@@ -41,12 +42,6 @@ export const WORKBENCH_PICTURES: readonly string[] = [
   ...PERIOD_PICTURES,
   ...Object.values(REDUCTION_PICTURES),
 ]
-
-/** The payload is there and is not the server's empty "{}" (text or object). */
-export function hasPayload(data: unknown): data is Record<string, unknown> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false
-  return Object.keys(data).length > 0
-}
 
 /** A count as received, or "-" when it is not a number. */
 export function countText(value: unknown): string {
@@ -167,28 +162,7 @@ export function gaugeReading(p: number, capacityKw: number): GaugeReading {
   }
 }
 
-/** The reduction texts held after a counted `ReductionFactors` reply. */
-export interface Reductions {
-  C2O: string
-  coal: string
-  tree: string
-}
-
 export const INITIAL_REDUCTIONS: Reductions = { C2O: '0.0', coal: '0', tree: '0.0' }
-
-/** E = all-time energy with today's, in 10000 kWh; C2O and coal multiply it, tree divides it. */
-export function reductions(
-  factors: Record<string, unknown>,
-  totCapacity: number,
-  capacity: number,
-): Reductions {
-  const e = (totCapacity + capacity) / 10000
-  return {
-    C2O: (e * toNumber(factors.C2O)).toFixed(2),
-    coal: (e * toNumber(factors.coal)).toFixed(2),
-    tree: (e / toNumber(factors.tree)).toFixed(2),
-  }
-}
 
 export interface ReductionFigure {
   label: string

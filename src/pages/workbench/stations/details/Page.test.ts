@@ -8,7 +8,19 @@ import { itemsOf, openWithItems, signedInPinia } from '@test/support/stations'
 import { parseUrl } from '@/platform/navigation/query'
 import EChart from '@/components/charts/EChart.vue'
 import Page from './Page.vue'
-import { NO_POSITION_TEXT, PATHS } from './useStationDetails'
+import { NO_POSITION_TEXT } from './useStationDetails'
+
+const PATHS = {
+  info: '/manager/pvStation/queryStationMonitor',
+  picture: '/manager/pvStation/getPvStationImgStr',
+  totals: '/manager/pvStation/queryPantDate',
+  power: '/manager/pvStation/queryStationPower',
+  history: '/manager/pvStation/queryStationHistoryElectric',
+  reduction: '/manager/pvStation/query/energyConservation',
+  devices: '/manager/pvStation/queryEquiDate',
+  alarms: '/manager/pvAlramInfo/query/queryPlantAlarmInfoDateNew',
+  rent: '/manager/pvRentImportInfo/queryRentPayment',
+} as const
 
 vi.mock('@/components/pickers/DatePickerPopup.vue', async () =>
   (await import('@test/support/pickers')).pickerStub(),
@@ -501,5 +513,51 @@ describe('station details: alarms and rent tabs', () => {
     await page.show()
     expect(p.http.sentTo(PATHS.alarms)).toHaveLength(1)
     expect(page.wrapper.findAll('[data-test="alarm-card"]')).toHaveLength(1)
+  })
+})
+
+describe('station details: a list tab that did not load', () => {
+  const ok = {
+    devices: {
+      code: 200,
+      rows: [{ id: 'inv-1', code: 'QC-1', pv_runState: '1', PowerPoint: 'p1', EgPoint: 'e1' }],
+    },
+    alarms: { code: 200, data: { list: [{ id: 'al-1', alarmLevel: '01', content: '电网过压' }] } },
+    rent: {
+      code: 200,
+      rows: [{ transferAccount: '6222', type: '02', money: 1, settlementTime: '2026-01-05' }],
+    },
+  }
+  const rowsOf = { devices: 'device-card', alarms: 'alarm-card', rent: 'table-row' } as const
+  const tabOf = { devices: 'tab-02', alarms: 'tab-03', rent: 'tab-04' } as const
+
+  it.each([
+    ['devices', 'refused', { status: 200, body: { code: 500, msg: '查询失败' } }],
+    ['alarms', 'refused', { status: 200, body: { code: 500 } }],
+    ['rent', 'refused', { status: 200, body: { code: '500' } }],
+    ['devices', 'failed', { status: 502, body: {} }],
+    ['alarms', 'failed', 'no-reply' as const],
+    ['rent', 'failed', { status: 200, body: '<html>' }],
+  ] as const)('%s %s: the failure line shows, and its tap loads the tab again', async (tab, _kind, reply) => {
+    answerAll({ [tab]: ok[tab] })
+    p.http.hold(PATHS[tab])(reply)
+    const page = await openScreen()
+    await tap(page, tabOf[tab])
+    expect(page.wrapper.get('[data-test="load-failed"]').text()).toBe('加载失败，请重试')
+    expect(page.wrapper.findAll(`[data-test="${rowsOf[tab]}"]`)).toHaveLength(0)
+    expect(p.feedback.toastTitles()).toEqual([])
+    await tap(page, 'load-failed')
+    expect(p.http.sentTo(PATHS[tab])).toHaveLength(2)
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(page.wrapper.findAll(`[data-test="${rowsOf[tab]}"]`)).toHaveLength(1)
+  })
+
+  it('an empty list is no failure', async () => {
+    answerAll({ devices: { code: 200, rows: [] }, alarms: { code: 200, data: { list: [] } } })
+    const page = await openScreen()
+    await tap(page, 'tab-02')
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    await tap(page, 'tab-03')
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 })

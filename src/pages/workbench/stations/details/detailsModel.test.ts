@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createLiveCache, mergeLive } from '@/common/liveCache'
 import { energyLine, moneyLine, type PeriodTile } from '@/components/period/periodTiles'
 import {
-  buildReduction,
+  allTimeEnergy,
   buildStationInfo,
   buildTiles,
   hasPosition,
@@ -229,20 +229,12 @@ describe('energy history', () => {
   })
 })
 
-describe('reduction', () => {
-  it('scales all-time energy to 万kWh and applies the factors', () => {
-    expect(buildReduction(19000, 1000, { C2O: 9.97, coal: 4, tree: 0.5 })).toEqual({
-      C2O: '19.94',
-      coal: '8.00',
-      tree: '4.00',
-    })
-  })
-
+describe('all-time energy', () => {
   it.each([
-    ['today unknown', 1000, '-' as TodayEnergy, { C2O: 1, coal: 1, tree: 1 }],
-    ['totals unknown', NaN, 5 as TodayEnergy, { C2O: 1, coal: 1, tree: 1 }],
-    ['factors missing', 1000, 5 as TodayEnergy, {}],
-  ])('%s shows "-"', (_n, total, today, factors) => {
-    expect(buildReduction(total, today, factors)).toEqual({ C2O: '-', coal: '-', tree: '-' })
+    ['both known', 19000, 1000 as TodayEnergy, 20000],
+    ['today unknown', 1000, '-' as TodayEnergy, NaN],
+    ['totals unknown', '-', 5 as TodayEnergy, NaN],
+  ])('%s', (_n, total, today, kwh) => {
+    expect(allTimeEnergy(total, today)).toBe(kwh)
   })
 })

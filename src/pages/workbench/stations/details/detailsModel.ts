@@ -5,7 +5,8 @@ import { cachedReadings, type LiveCache } from '@/common/liveCache'
 import { addToFixed, toBig, toFixed, toNumber } from '@/utils/decimal'
 import { periodTile, type PeriodTile } from '@/components/period/periodTiles'
 import { dayOfMonthText, formatMonth, formatYear, isToday, monthText } from '@/utils/dates'
-import { recordOf } from '@/utils/fields'
+import { isBlank, recordOf } from '@/utils/fields'
+import type { Reductions } from '../../reductions'
 
 export interface StationInfo {
   code: unknown
@@ -38,10 +39,6 @@ export function initialInfo(): StationInfo {
     accountNumber: '',
     consumerNumber: '',
   }
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
 }
 
 export function buildStationInfo(data: unknown): StationInfo {
@@ -220,24 +217,12 @@ export function mergeToday(
   }
 }
 
-export interface Reduction {
-  tree: string
-  C2O: string
-  coal: string
-}
+export const INITIAL_REDUCTION: Reductions = { tree: '0.0', C2O: '0.0', coal: '0.0' }
 
-export const INITIAL_REDUCTION: Reduction = { tree: '0.0', C2O: '0.0', coal: '0.0' }
-
-function two(n: number): string {
-  return Number.isFinite(n) ? n.toFixed(2) : '-'
-}
-
-/** The reduction figures: all-time energy in 万kWh times (or, for trees, divided by) the factors. */
-export function buildReduction(totCapacity: unknown, today: TodayEnergy, factors: unknown): Reduction {
-  const f = recordOf(factors)
+/** The all-time energy in kWh with today's: what the reductions are computed from; NaN while either is unknown. */
+export function allTimeEnergy(totCapacity: unknown, today: TodayEnergy): number {
   const base = typeof totCapacity === 'number' ? totCapacity : NaN
-  const e = (base + (today === '-' ? NaN : today)) / 10000
-  return { C2O: two(e * toNumber(f.C2O)), coal: two(e * toNumber(f.coal)), tree: two(e / toNumber(f.tree)) }
+  return base + (today === '-' ? NaN : today)
 }
 
 /** A reduction figure as shown: its text, or "-" when it is not a number. */

@@ -3,19 +3,32 @@
 // overtake takes a `latest()` token, so a slow reply never overwrites a newer one and a
 // tab tapped twice never shows its rows twice.
 import { computed, reactive } from 'vue'
-import { $http, type QueryRecord } from '@/common/http'
-import { itemsQuery, decodeItems } from '@/common/items'
+import type { QueryRecord } from '@/common/http'
+import { decodeItems } from '@/common/items'
 import { clearLiveCache, createLiveCache, mergeLive } from '@/common/liveCache'
+import { open } from '@/common/open'
 import { socketFun } from '@/common/push'
-import { isOk } from '@/common/replies'
+import { requestsOf, type Outcome } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LiveReading } from '@/common/types'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/navigation/lifecycle'
 import { hasPermission, useAppStore } from '@/store'
 import { formatDay, formatMonth, formatYear } from '@/utils/dates'
+import { isBlank, recordOf } from '@/utils/fields'
+import { reductionFactors, reductionTexts } from '../../reductions'
 import {
-  buildReduction,
+  rentPayments,
+  stationAlarms,
+  stationDevices,
+  stationHistory,
+  stationInfo,
+  stationPicture,
+  stationPower,
+  stationTotals,
+} from './api'
+import {
+  allTimeEnergy,
   buildStationInfo,
   buildTiles,
   hasPosition,
@@ -51,41 +64,12 @@ export const TABS = [
 
 export type TabIndex = (typeof TABS)[number]['index']
 
-export const PATHS = {
-  info: '/manager/pvStation/queryStationMonitor',
-  picture: '/manager/pvStation/getPvStationImgStr',
-  totals: '/manager/pvStation/queryPantDate',
-  power: '/manager/pvStation/queryStationPower',
-  history: '/manager/pvStation/queryStationHistoryElectric',
-  reduction: '/manager/pvStation/query/energyConservation',
-  devices: '/manager/pvStation/queryEquiDate',
-  alarms: '/manager/pvAlramInfo/query/queryPlantAlarmInfoDateNew',
-  rent: '/manager/pvRentImportInfo/queryRentPayment',
-} as const
-
 export const UPDATE_ADDRESS_PERMISSION = '/updateAddress:update'
 export const NO_POSITION_TEXT = '当前电站坐标数据异常,请修正电站地址'
 export const NO_HISTORY_TEXT = '暂无数据！'
 
-type Body = Record<string, unknown>
-
-function body(data: unknown): Body {
-  return data !== null && typeof data === 'object' ? (data as Body) : {}
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
-
-/** POST with an empty JSON body and the fields in the query string; undefined when the call failed. */
-async function post(path: string, query?: QueryRecord, data: unknown = {}): Promise<Body | undefined> {
-  try {
-    const reply = await $http({ url: path, method: 'POST' }, data, query)
-    return body(reply.data)
-  } catch {
-    return undefined
-  }
-}
+/** The tabs that load a list; a refused or failed load shows the failure line with a retry. */
+export type ListTab = 'devices' | 'alarms' | 'rent'
 
 function emptySeries(): Series {
   return { categories: [], values: [] }
@@ -93,6 +77,7 @@ function emptySeries(): Series {
 
 export function useStationDetails() {
   const scope = useScreenScope()
+  const api = requestsOf(scope)
   const store = useAppStore()
   const capacityCache = createLiveCache()
   const invCache = createLiveCache()
@@ -121,6 +106,8 @@ export function useStationDetails() {
     costData: [] as RentPaymentRow[],
     showMonthPicker: false,
     showYearPicker: false,
+    /** The list tabs whose last load was refused or failed. */
+    failed: { devices: false, alarms: false, rent: false } as Record<ListTab, boolean>,
   })
 
   const tiles = computed(() =>
@@ -133,25 +120,32 @@ export function useStationDetails() {
   )
   const canUpdateAddress = computed(() => hasPermission(store, UPDATE_ADDRESS_PERMISSION))
 
-  function stationQuery(): QueryRecord {
+  function station() {
     return { stationId: state.stationId as QueryRecord[string] }
   }
+
+  /** Whether a list tab's load ended in a list (an empty one included); else its failure line shows. */
+  function settled<D>(tab: ListTab, out: Outcome<D>): out is Extract<Outcome<D>, { kind: 'ok' }> {
+    if (out.kind === 'dropped') return false
+    state.failed[tab] = out.kind !== 'ok'
+    return out.kind === 'ok'
+  }
+
+  const present = (v: unknown) => v !== undefined && v !== null
 
   // ——— 基本信息 ———
 
   async function getList() {
-    const token = scope.latest('info')
-    const b = await post(PATHS.info, stationQuery())
-    if (!token() || !b || !isOk(b) || b.data === undefined || b.data === null) return
-    state.info = buildStationInfo(b.data)
+    const out = await api.call(stationInfo, station(), { latest: 'info' })
+    if (out.kind !== 'ok' || !present(out.data)) return
+    state.info = buildStationInfo(out.data)
   }
 
   async function getPicture() {
     state.imgPath = ''
-    const token = scope.latest('picture')
-    const b = await post(PATHS.picture, stationQuery())
-    if (!token() || !b || !isOk(b)) return
-    state.imgPath = stationImage(b.data)
+    const out = await api.call(stationPicture, station(), { latest: 'picture' })
+    if (out.kind !== 'ok') return
+    state.imgPath = stationImage(out.data)
   }
 
   function onCapacity(readings: LiveReading[]) {
@@ -160,11 +154,10 @@ export function useStationDetails() {
   }
 
   async function getProfitInfo() {
-    const token = scope.latest('totals')
-    const b = await post(PATHS.totals, stationQuery())
-    if (!token() || !b || !isOk(b)) return
-    if (b.data !== undefined && b.data !== null) {
-      const t = parseTotals(b.data)
+    const out = await api.call(stationTotals, station(), { latest: 'totals' })
+    if (out.kind !== 'ok') return
+    if (present(out.data)) {
+      const t = parseTotals(out.data)
       state.monthCapacity = t.month
       state.yearCapacity = t.year
       state.totCapacity = t.total
@@ -179,34 +172,37 @@ export function useStationDetails() {
   }
 
   async function getStationPower() {
-    const token = scope.latest('power')
-    const b = await post(PATHS.power, { ...stationQuery(), type: '1', date: state.date.day })
-    if (!token() || !b || !isOk(b) || b.data === undefined || b.data === null) return
-    state.area = powerCurve(body(b.data).list)
+    const out = await api.call(stationPower, { ...station(), date: state.date.day }, { latest: 'power' })
+    if (out.kind !== 'ok' || !present(out.data)) return
+    state.area = powerCurve(recordOf(out.data).list)
   }
 
   async function getHistoryElectric() {
-    const token = scope.latest('history')
     const period = state.dateIndex
     const held = { month: state.date.month, year: state.date.year }
     const dateTime = period === 0 ? held.month : period === 1 ? String(held.year) : ''
-    const b = await post(PATHS.history, { ...stationQuery(), dateTime })
-    if (!token() || !b) return
-    const toast = () => platform().feedback.showToast({ title: NO_HISTORY_TEXT, icon: 'none' })
-    if (!isOk(b)) return toast()
+    const out = await api.call(
+      stationHistory,
+      { ...station(), dateTime },
+      { latest: 'history', fail: NO_HISTORY_TEXT, useMsg: false, failed: false },
+    )
+    if (out.kind !== 'ok') return
     state.column = emptySeries()
-    if (!Array.isArray(b.rows) || b.rows.length === 0) return toast()
-    const series = historySeries(b.rows, period)
+    const rows = out.data
+    if (!Array.isArray(rows) || rows.length === 0) {
+      platform().feedback.showToast({ title: NO_HISTORY_TEXT, icon: 'none' })
+      return
+    }
+    const series = historySeries(rows, period)
     mergeToday(series, period, held, state.capacity, Date.now())
     state.column = series
   }
 
   async function getEqu() {
-    const token = scope.latest('reduction')
-    const userId = store.userInfo.user?.userId
-    const b = await post(PATHS.reduction, { userId: userId as QueryRecord[string] })
-    if (!token() || !b || !isOk(b) || b.data === undefined || b.data === null) return
-    state.reduction = buildReduction(state.totCapacity, state.capacity, b.data)
+    const userId = store.userInfo.user?.userId as QueryRecord[string]
+    const out = await api.call(reductionFactors, { userId }, { latest: 'reduction' })
+    if (out.kind !== 'ok' || !present(out.body.data)) return
+    state.reduction = reductionTexts(allTimeEnergy(state.totCapacity, state.capacity), out.data)
   }
 
   function dateChange(index: number) {
@@ -246,21 +242,19 @@ export function useStationDetails() {
   async function getListInv() {
     if (isBlank(state.orgId)) state.orgId = store.userInfo.user?.orgId ?? ''
     state.invList = []
-    const token = scope.latest('devices')
+    state.failed.devices = false
     const houseHolder = state.info.houseHolder
-    if (isBlank(houseHolder)) return
-    const b = await post(PATHS.devices, stationQuery(), {
-      area: '',
-      city: '',
-      province: '',
-      orgId: state.orgId,
-      status: '0',
-      pageNumber: 1,
-      pageSize: 20,
-      keyword: houseHolder,
-    })
-    if (!token() || !b || !isOk(b) || !Array.isArray(b.rows) || b.rows.length === 0) return
-    const cards = buildInverterCards(b.rows, {
+    if (isBlank(houseHolder)) {
+      scope.latest('devices') // a load still under way no longer counts
+      return
+    }
+    const out = await api.call(
+      stationDevices,
+      { ...station(), orgId: state.orgId, keyword: houseHolder },
+      { latest: 'devices' },
+    )
+    if (!settled('devices', out) || !Array.isArray(out.data) || out.data.length === 0) return
+    const cards = buildInverterCards(out.data, {
       stationId: state.stationId,
       houseHolder,
       agent: state.info.agent,
@@ -272,27 +266,32 @@ export function useStationDetails() {
 
   async function getListAram() {
     state.listAram = []
-    const token = scope.latest('alarms')
+    state.failed.alarms = false
     const houseHolder = state.info.houseHolder
-    if (isBlank(houseHolder)) return
-    const b = await post(PATHS.alarms, undefined, {
-      alarmStatus: '01',
-      pageNumber: 1,
-      pageSize: 20,
-      capital: '全部',
-      capitalShow: false,
-      keyword: houseHolder,
-    })
-    if (!token() || !b || !isOk(b)) return
-    state.listAram = buildAlarms(body(b.data).list)
+    if (isBlank(houseHolder)) {
+      scope.latest('alarms')
+      return
+    }
+    const out = await api.call(stationAlarms, { keyword: houseHolder }, { latest: 'alarms' })
+    if (!settled('alarms', out)) return
+    state.listAram = buildAlarms(recordOf(out.data).list)
   }
 
   async function getElectricityFees() {
     state.costData = []
-    const token = scope.latest('rent')
-    const b = await post(PATHS.rent, { id: state.stationId as QueryRecord[string] })
-    if (!token() || !b || !isOk(b)) return
-    state.costData = buildRentRows(b.rows)
+    state.failed.rent = false
+    const out = await api.call(
+      rentPayments,
+      { id: state.stationId as QueryRecord[string] },
+      { latest: 'rent' },
+    )
+    if (!settled('rent', out)) return
+    state.costData = buildRentRows(out.data)
+  }
+
+  /** The failure line's retry: loads the current tab's list again. */
+  function retryTab() {
+    switchover(state.tabIndex)
   }
 
   // ——— navigation ———
@@ -303,44 +302,41 @@ export function useStationDetails() {
       platform().feedback.showToast({ title: NO_POSITION_TEXT, icon: 'none', duration: 2000 })
       return
     }
-    const enc = (v: unknown) => encodeURIComponent(isBlank(v) ? '' : String(v))
-    const query = [
-      `latitude=${enc(info.latitude)}`,
-      `longitude=${enc(info.longitude)}`,
-      `name=${enc(info.houseHolder)}`,
-      `id=${enc(info.code)}`,
-      `address=${enc(info.address)}`,
-    ].join('&')
-    platform().nav.navigateTo(`/pages/workbench/stations/stationAdress?${query}`)
+    const text = (v: unknown) => (isBlank(v) ? '' : String(v))
+    open('pages/workbench/stations/stationAdress', undefined, {
+      query: {
+        latitude: text(info.latitude),
+        longitude: text(info.longitude),
+        name: text(info.houseHolder),
+        id: text(info.code),
+        address: text(info.address),
+      },
+    })
   }
 
   function updateAddress() {
     const info = state.info
     const record = { stationId: info.code, xPos: info.longitude, yPos: info.latitude, address: info.address }
-    platform().nav.navigateTo(`/pages/workbench/stations/updateAdress?${itemsQuery(record)}`)
+    open('pages/workbench/stations/updateAdress', record)
   }
 
   function lookRecord() {
-    platform().nav.navigateTo(
-      `/pages/workbench/stations/updateDetails?${itemsQuery({ id: state.info.code })}`,
-    )
+    open('pages/workbench/stations/updateDetails', { id: state.info.code })
   }
 
   function listIndex(card: InverterCard) {
-    platform().nav.navigateTo(`/pages/workbench/inv/details?${itemsQuery(card)}`)
+    open('pages/workbench/inv/details', card)
   }
 
   function toInv(alarm: AlarmRecord) {
-    platform().nav.navigateTo(
-      `/pages/workbench/inv/details?${itemsQuery({ id: alarm.equiId, stationId: alarm.stationId })}`,
-    )
+    open('pages/workbench/inv/details', { id: alarm.equiId, stationId: alarm.stationId })
   }
 
   // ——— lifecycle ———
 
   onLoad((query) => {
     const decoded = decodeItems<Record<string, unknown>>(query.items)
-    state.stationId = decoded.ok ? body(decoded.value).stationId : undefined
+    state.stationId = decoded.ok ? recordOf(decoded.value).stationId : undefined
     const now = Date.now()
     state.date = { day: formatDay(now), month: formatMonth(now), year: Number(formatYear(now)) }
   })
@@ -363,6 +359,7 @@ export function useStationDetails() {
     onConfirmMonthTime,
     onConfirmYearTime,
     switchover,
+    retryTab,
     toMapAPP,
     updateAddress,
     lookRecord,
