@@ -19,6 +19,11 @@ export function isWorkflowOk(body: unknown): boolean {
   return looseEquals(field(body, 'resp_code'), 0)
 }
 
+/** A photo upload of the file service: `code` 200 or 0, or the `msg` "请求成功". */
+export function isUploadOk(body: unknown): boolean {
+  return isOk(body) || looseEquals(field(body, 'code'), 0) || field(body, 'msg') === '请求成功'
+}
+
 /** Sign-in expired: a non-200 reply whose body `code` is 511. */
 export function isSessionExpired(status: number, body: unknown): boolean {
   return status !== 200 && looseEquals(field(body, 'code'), 511)

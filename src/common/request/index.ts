@@ -3,7 +3,7 @@
 // call sends it through `$http`, reads the reply once and hands back a typed outcome, and
 // one line of policy per call says what a refusal or failure shows.
 import { $http, HttpError, type QueryRecord } from '@/common/http'
-import { isOk, isWorkflowOk } from '@/common/replies'
+import { isOk, isUploadOk, isWorkflowOk } from '@/common/replies'
 import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import { recordOf } from '@/utils/fields'
@@ -12,9 +12,10 @@ import { recordOf } from '@/utils/fields'
  * How a reply body says success:
  * - `business`: `code` 200, the message in `msg`;
  * - `workflow`: `resp_code` 0, the message in `resp_msg`;
- * - `any`: every readable body is a success (the caller reads its fields itself).
+ * - `any`: every readable body is a success (the caller reads its fields itself);
+ * - `upload`: the file service's photo replies: `code` 200 or 0, or `msg` "请求成功".
  */
-export type ReplyForm = 'business' | 'workflow' | 'any'
+export type ReplyForm = 'business' | 'workflow' | 'any' | 'upload'
 
 export type Method = 'GET' | 'POST' | 'get' | 'post' | 'PUT' | 'DELETE'
 
@@ -68,11 +69,17 @@ export interface Policy {
   latest?: string
 }
 
-const MESSAGE_KEY: Record<ReplyForm, string> = { business: 'msg', workflow: 'resp_msg', any: 'msg' }
+const MESSAGE_KEY: Record<ReplyForm, string> = {
+  business: 'msg',
+  workflow: 'resp_msg',
+  any: 'msg',
+  upload: 'msg',
+}
 
 function succeeded(form: ReplyForm, body: unknown): boolean {
   if (form === 'business') return isOk(body)
   if (form === 'workflow') return isWorkflowOk(body)
+  if (form === 'upload') return isUploadOk(body)
   return true
 }
 

@@ -109,6 +109,23 @@ describe('upload', () => {
     expect(p.http.uploads[0].url).toMatch(/\/ops\/opsContractManager\/uploadFile$/)
   })
 
+  it.each<[string, unknown, string]>([
+    ['code 200 as text', { code: '200', data: 15 }, 'ok'],
+    ['code 0', { code: 0, data: 15 }, 'ok'],
+    ['msg 请求成功 with another code', { code: 1, msg: '请求成功', data: 15 }, 'ok'],
+    ['code 500', { code: 500, msg: '文件类型不支持' }, 'refused'],
+    ['no code', { data: 15 }, 'refused'],
+  ])('a photo reply with %s', async (_, body, kind) => {
+    p.http.replyUpload('/ops/opsContractManager/uploadFile', { body })
+    const out = await upload(createScreenScope(), {
+      path: '/ops/opsContractManager/uploadFile',
+      file: fakeFile('blob:a.jpg'),
+      name: 'multipartFile',
+      form: 'upload',
+    })
+    expect(out.kind).toBe(kind)
+  })
+
   it('reports progress only for files above 1 MB', async () => {
     p.http.replyUpload('/up', { body: { code: 200 } })
     const seen: number[] = []
