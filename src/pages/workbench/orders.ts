@@ -1,7 +1,6 @@
 // What the defect and special order screens show of an order the same way: the severity
 // and order-type texts, the date part of the server's date-time texts and the address a
 // stored file is fetched from.
-import { settings } from '@/settings'
 import { recordsOf, textOf } from '@/utils/fields'
 
 const SEVERITY: Record<string, string> = { '01': '紧急', '02': '严重', '03': '一般' }
@@ -32,12 +31,7 @@ export function datePart(value: unknown): string {
   return textOf(value).split(' ')[0]
 }
 
-export const FILE_DOWNLOAD_PATH = '/ops/opsContractManager/downloadFile/'
-
-/** Where the file service serves a stored file. */
-export function fileAddress(id: unknown): string {
-  return `${settings.serverUrl}${FILE_DOWNLOAD_PATH}${textOf(id)}`
-}
+export { DOWNLOAD_FILE_PATH as FILE_DOWNLOAD_PATH, fileAddress } from '@/common/api/files'
 
 /** A spare-part row of an order as the review and details screens show it (read only). */
 export interface SpareRow {
