@@ -90,15 +90,17 @@ export interface FlowHooks {
   state?(orderId: string): string | undefined
   /** The task's headline. */
   title?(orderId: string): string
+  /** The process moved to `node` (undefined: it ended). */
+  moved?(orderId: string, node: string | undefined): void
 }
 
 const hooksBySim = new WeakMap<Sim, Map<AppKey, FlowHooks>>()
 
-/** An order module's part in its processes' tasks. */
+/** An order module's part in its processes' tasks; hooks of several modules add up. */
 export function flowHooks(sim: Sim, key: AppKey, hooks: FlowHooks): void {
   let m = hooksBySim.get(sim)
   if (!m) hooksBySim.set(sim, (m = new Map()))
-  m.set(key, hooks)
+  m.set(key, { ...m.get(key), ...hooks })
 }
 
 function hooksOf(sim: Sim, key: AppKey): FlowHooks {
@@ -189,6 +191,7 @@ function move(sim: Sim, req: SimRequest, key: AppKey, orderId: string) {
   p.at = to
   p.assignee = ASSIGNEE
   delete p.assigneeName
+  hooksOf(sim, key).moved?.(orderId, to >= 0 ? def.nodes[to].key : undefined)
   return ok(undefined, direction === '1' ? '审批成功' : '驳回成功')
 }
 

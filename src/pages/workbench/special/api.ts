@@ -1,6 +1,6 @@
 // The special order service, as the special screens call it.
 import { endpoint } from '@/common/request'
-import { fieldAt, readPage, recordsOf } from '@/utils/fields'
+import { fieldAt, readPage, recordsOf, textOf } from '@/utils/fields'
 
 export const specialApi = {
   /** One page of the list. */
@@ -34,5 +34,41 @@ export const specialApi = {
     body: () => ({}),
     query: () => ({}),
     read: (b) => recordsOf(b.data),
+  }),
+  /** Stores an order's execution record, or the fields an approval sets. */
+  save: endpoint<Record<string, unknown>>({
+    path: '/ops/opsSpecialData/updateSpecial',
+    method: 'POST',
+    form: 'business',
+    body: (record) => record,
+  }),
+  /** Stores the execution once the workflow has taken the submit. */
+  implement: endpoint<Record<string, unknown>>({
+    path: '/ops/opsSpecialData/implementSpecialData',
+    method: 'POST',
+    form: 'business',
+    body: (record) => record,
+  }),
+  setStatus: endpoint<{ status: string; id: unknown }>({
+    path: '/ops/opsSpecialData/updateSpecialStatus',
+    method: 'POST',
+    form: 'business',
+    body: ({ status, id }) => ({ status, id }),
+  }),
+  /** Gives the order's spare parts back to the warehouse after a rejection (stock move "02"). */
+  giveBack: endpoint<{ rows: unknown[]; orgId: unknown }>({
+    path: '/ops/opsSpecialData/updateWarehouseNum',
+    method: 'POST',
+    form: 'business',
+    body: ({ rows }) => rows,
+    query: ({ orgId }) => ({ status: '02', orgId: textOf(orgId) }),
+  }),
+  /** Discards the order; the server answers as a business or as a workflow reply. */
+  suspend: endpoint<{ id: unknown }>({
+    path: ({ id }) => `/ops/opsSpecialData/suspend/${textOf(id)}`,
+    method: 'POST',
+    form: 'business',
+    body: () => ({}),
+    query: () => ({}),
   }),
 }

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  approvalSave,
-  creatorFlag,
-  nodeActions,
-  rejectDirection,
-  rejectOptionsOf,
-  sparePartUses,
-} from './examineModel'
+import { approvalSave, creatorFlag, nodeActions } from './examineModel'
 
 describe('node behaviour', () => {
   // node, creator: [驳回至, 废弃, description, responsible party, assessment]
@@ -41,38 +34,6 @@ describe('creator flag of a loaded order', () => {
     [undefined, { createUserId: 'u-1' }, undefined],
   ])('user %j and %j: %s', (user, order, flag) => {
     expect(creatorFlag(user, order)).toBe(flag)
-  })
-})
-
-describe('reject targets and direction', () => {
-  it('offers the server rows in their order', () => {
-    expect(
-      rejectOptionsOf([
-        { rejectNodeName: '执行', flagValue: 'execute' },
-        { rejectNodeName: '勘察', flagValue: 3 },
-      ]),
-    ).toEqual([
-      { text: '执行', value: 'execute' },
-      { text: '勘察', value: 3 },
-    ])
-  })
-
-  it.each([[[]], [undefined], ['none']])('rows %j offer only 上一节点', (rows) => {
-    expect(rejectOptionsOf(rows)).toEqual([{ value: '0', text: '上一节点' }])
-  })
-
-  it.each([
-    ['execute', '', 'execute'],
-    [3, 'mainten', '3'],
-    ['0', 'mainten', '0'],
-    ['0', 'approve1', '0'],
-    [0, 'mainten', '2'],
-    [0, 'dealer', '2'],
-    [0, 'approve1', '0'],
-    ['', 'dealer', '2'],
-    [undefined, '', '0'],
-  ])('target %j after %j sends %j', (chosen, previous, direction) => {
-    expect(rejectDirection(chosen, previous)).toBe(direction)
   })
 })
 
@@ -114,23 +75,5 @@ describe('approval save', () => {
 
   it('skips empty file ids', () => {
     expect(approvalSave({ ...base, node: 'approve2', fileIds: ['', 'f2'] }).uploadIds).toBe('f2')
-  })
-})
-
-describe('spare parts given back', () => {
-  it('sends one row per spare part with its id, type and quantity', () => {
-    expect(
-      sparePartUses('s-1', [
-        { id: 7, sparepartId: 'sp-1', sparepartType: '逆变器', sparepartModel: 'X1', userValue: '2' },
-        { id: 8, sparepartId: 'sp-2', sparepartType: '组件', userValue: 1.5 },
-      ]),
-    ).toEqual([
-      { defectId: 's-1', enable: true, id: 7, sparepartId: 'sp-1', sparepartName: '逆变器', useValue: 2 },
-      { defectId: 's-1', enable: true, id: 8, sparepartId: 'sp-2', sparepartName: '组件', useValue: 1.5 },
-    ])
-  })
-
-  it('an order without spare parts gives an empty list', () => {
-    expect(sparePartUses('s-1', undefined)).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // What the special examine screen offers at each workflow node, and the bodies of its
-// actions: the approval's save, the rejection's direction and the spare parts given back.
-import { isBlank, recordsOf, textOf } from '@/utils/fields'
+// approval's save.
+import { isBlank, textOf } from '@/utils/fields'
 
 export interface NodeActions {
   /** "驳回至" to a node the user picks. */
@@ -50,29 +50,6 @@ export function creatorFlag(userId: unknown, order: Record<string, unknown>): bo
   return textOf(userId) === textOf(creator)
 }
 
-/** A target of "驳回至": the server's node name and the flag sent back as the direction. */
-export interface RejectOption {
-  text: string
-  value: unknown
-}
-
-export const PREVIOUS_NODE: RejectOption = { value: '0', text: '上一节点' }
-
-/** The targets of a reject-target reply's rows; the previous node when it offers none. */
-export function rejectOptionsOf(rows: unknown): RejectOption[] {
-  const options = recordsOf(rows).map((r) => ({ text: textOf(r.rejectNodeName), value: r.flagValue }))
-  return options.length > 0 ? options : [PREVIOUS_NODE]
-}
-
-/**
- * The direction of a rejection: the chosen target's flag as text, unless it is empty or the
- * number 0; then "2" right after `mainten` or `dealer`, else "0".
- */
-export function rejectDirection(chosen: unknown, previousNode: string): string {
-  if (!isBlank(chosen) && chosen !== 0) return textOf(chosen)
-  return previousNode === 'mainten' || previousNode === 'dealer' ? '2' : '0'
-}
-
 export interface ApprovalInput {
   id: unknown
   node: string
@@ -93,21 +70,4 @@ export function approvalSave(a: ApprovalInput) {
     ...(a.node === 'creator' ? { workOrderDesc: a.description } : {}),
     ...(a.responsibleParty !== '' ? { responsibleParty: a.responsibleParty } : {}),
   }
-}
-
-function quantity(value: unknown): number {
-  const n = Number(value)
-  return isBlank(value) || !Number.isFinite(n) ? 0 : n
-}
-
-/** The spare parts of the order given back after a rejection, one per row of its `typeList`. */
-export function sparePartUses(orderId: unknown, typeList: unknown) {
-  return recordsOf(typeList).map((r) => ({
-    defectId: orderId,
-    enable: true,
-    id: r.id,
-    sparepartId: r.sparepartId,
-    sparepartName: r.sparepartType,
-    useValue: quantity(r.userValue),
-  }))
 }

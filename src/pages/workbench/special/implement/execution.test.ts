@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   emptyFiles,
   executionRecord,
-  forwardMove,
   isPriceValid,
   leftPrice,
   phaseOf,
@@ -14,7 +13,7 @@ import {
   type HeldFiles,
 } from './execution'
 
-const file = (id: string, name = `${id}.jpg`) => ({ name, url: `u/${id}`, id })
+const file = (id: string) => ({ id })
 
 function files(over: Partial<HeldFiles>): HeldFiles {
   return { ...emptyFiles(), ...over }
@@ -31,7 +30,7 @@ function input(over: Partial<ExecutionInput> = {}): ExecutionInput {
     totalPrice: '120.5',
     causeAnalysisDetail: '',
     process: '',
-    files: files({ '01': [file('A')], '03': [file('C', '报价.pdf')] }),
+    files: files({ '01': [file('A')], '03': [file('C')] }),
     ...over,
   }
 }
@@ -234,20 +233,5 @@ describe('execution record', () => {
   it('three levels give the three ids', () => {
     const r = executionRecord(input({ introductions: ['1L1', '2L2', '3L3'] }))
     expect([r.causeClassify, r.causeAnalysis, r.causeAnalysisResult]).toEqual(['1', '2', '3'])
-  })
-})
-
-describe('forward move of a submit', () => {
-  const base = { id: 's-1', bizState: '', status: '', totalPrice: '150', beforePrice: 120 }
-
-  it.each([
-    ['an order in state 08', { status: '08' }, { is_direct: '2' }],
-    ['an order in state 05', { status: '05' }, { afterPrice: '150', beforePrice: 120 }],
-    ['a task at BizState 08', { bizState: '08' }, { is_direct: '2' }],
-    ['a task at BizState 05', { bizState: '05' }, undefined],
-    ['an order in state 03', { status: '03' }, undefined],
-  ])('%s', (_name, over, variables) => {
-    const move = forwardMove({ ...base, ...over })
-    expect(move).toEqual({ id: 's-1', direction: '1', opinion: '', ...(variables ? { variables } : {}) })
   })
 })

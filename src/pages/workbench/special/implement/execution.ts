@@ -2,6 +2,7 @@
 // total-price field, the checks of a submit, the record both saves send and the workflow
 // move of a submit. Pure: the screen state goes in, texts and bodies come out.
 import { isBlank, textOf } from '@/utils/fields'
+import { levelIds } from '../classification'
 
 /** survey: check-in, photos before, quotation, price, class; execute: handling, photos after, agreement; assess: assessment files only. */
 export type Phase = 'survey' | 'execute' | 'assess'
@@ -43,10 +44,8 @@ export function isPriceValid(value: string | number): boolean {
   return Number.isFinite(n) && n > 0
 }
 
-/** A file of the order as the screen holds it: its shown name and address, and its file id. */
+/** A file of the order as the screen holds it: what matters here is its file id. */
 export interface HeldFile {
-  name: string
-  url: string
   /** Empty while it has none (a picture whose upload failed). */
   id: string
 }
@@ -54,7 +53,7 @@ export interface HeldFile {
 /** The file categories of a special order. */
 export type FileCategory = '01' | '02' | '03' | '04' | '05' | '06'
 
-export type HeldFiles = Record<FileCategory, HeldFile[]>
+export type HeldFiles = Record<FileCategory, readonly HeldFile[]>
 
 export function emptyFiles(): HeldFiles {
   return { '01': [], '02': [], '03': [], '04': [], '05': [], '06': [] }
@@ -68,7 +67,7 @@ export function uploadIdsOf(files: HeldFiles): string {
   return UPLOAD_ORDER.flatMap((c) => files[c].map((f) => f.id).filter((id) => id !== '')).join(',')
 }
 
-const hasId = (list: HeldFile[]) => list.some((f) => f.id !== '')
+const hasId = (list: readonly HeldFile[]) => list.some((f) => f.id !== '')
 
 export interface ExecutionInput {
   /** The order id. */
@@ -102,12 +101,6 @@ export function submitFailure(s: ExecutionInput): string | undefined {
   return undefined
 }
 
-/** The id of one level of the path: its code without "L" and the level digit. */
-function levelId(introductions: string[], level: 1 | 2 | 3): string {
-  const code = introductions[level - 1]
-  return code === undefined ? '' : code.replace(new RegExp(`L${level}$`), '')
-}
-
 /** The classification path the record carries: the user's pick, else the stored one. */
 export function heldPath(s: Pick<ExecutionInput, 'introductions' | 'storedPath' | 'picked'>): string {
   if (!s.picked && s.storedPath !== '') return s.storedPath
@@ -116,11 +109,12 @@ export function heldPath(s: Pick<ExecutionInput, 'introductions' | 'storedPath' 
 
 /** The body of "/ops/opsSpecialData/updateSpecial" and "/ops/opsSpecialData/implementSpecialData". */
 export function executionRecord(s: ExecutionInput) {
+  const ids = levelIds(s.introductions)
   return {
     id: s.id,
-    causeAnalysis: levelId(s.introductions, 2),
-    causeClassify: levelId(s.introductions, 1),
-    causeAnalysisResult: levelId(s.introductions, 3),
+    causeAnalysis: ids.causeAnalysis,
+    causeClassify: ids.causeClassify,
+    causeAnalysisResult: ids.causeAnalysisResult,
     causeAnalysisDetail: s.causeAnalysisDetail,
     totalPrice: s.totalPrice,
     process: s.process,
@@ -132,25 +126,6 @@ export function executionRecord(s: ExecutionInput) {
 }
 
 export type ExecutionRecord = ReturnType<typeof executionRecord>
-
-export interface MoveInput {
-  id: unknown
-  /** `BizState` of the task's variables; empty when opened from the list. */
-  bizState: string
-  /** The order's `status`; a task carries none. */
-  status: string
-  totalPrice: string | number
-  /** The order's total price at load (0 when none). */
-  beforePrice: string | number
-}
-
-/** The forward move of a submit. */
-export function forwardMove(m: MoveInput) {
-  let variables: Record<string, unknown> | undefined
-  if (m.bizState === '08' || m.status === '08') variables = { is_direct: '2' }
-  if (m.status === '05') variables = { afterPrice: m.totalPrice, beforePrice: m.beforePrice }
-  return { id: m.id, direction: '1', opinion: '', ...(variables ? { variables } : {}) }
-}
 
 /** The stored total price of an order: its number or text as it came, 0 when it has none. */
 export function storedPrice(value: unknown): string | number {
