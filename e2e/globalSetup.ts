@@ -31,6 +31,8 @@ export async function setup() {
   const { E2E_BUILD_DIR, E2E_PUSH_PORTS } = await import('./ports')
   process.env.VITE_WEBSOCKET_SERVER = E2E_PUSH_PORTS.map((p) => `127.0.0.1:${p}`).join(',')
   process.env.VITE_E2E = '1'
+  // the simulator's stub partner pages are plain http on the test origin
+  process.env.VITE_WEBVIEW_HTTP_ORIGINS = `http://127.0.0.1:${base}`
   await build({ logLevel: 'warn', build: { outDir: E2E_BUILD_DIR, emptyOutDir: true } })
   running = await startSim({
     httpPort: base,

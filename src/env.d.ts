@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_LOCATION_KEY_ANDROID?: string
   readonly VITE_LOCATION_SERVICE_HOST?: string
   readonly VITE_PARTNER_RETURN_URL?: string
+  readonly VITE_CARD_BRANCH_OWN?: string
+  readonly VITE_CARD_BRANCH_SONGLING?: string
+  readonly VITE_CARD_BRANCH_QIAOMU?: string
+  readonly VITE_WEBVIEW_HTTP_ORIGINS?: string
   readonly VITE_DOWNLOAD_ANDROID?: string
   readonly VITE_DOWNLOAD_IOS?: string
   readonly VITE_E2E?: string

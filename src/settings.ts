@@ -35,10 +35,28 @@ export interface Settings {
   locationKeyAndroid: string
   /** Host (scheme and host) of the check-in reverse-geocoding web service. */
   locationServiceHost: string
-  /** Return address handed to the partner card channel. */
+  /** Return address handed to the 松岭 card channel: the operator server's "/sl/account/rtn". */
   partnerReturnUrl: string
+  /** The account branch of each card channel (own, 松岭, 乔木): its name and 12-digit clearing code. */
+  cardBranches: readonly CardBranch[]
+  /**
+   * Origins the partner web views may load over plain http (development against the
+   * simulator only); every other page must be https.
+   */
+  webViewHttpOrigins: readonly string[]
   downloadPageAndroid: string
   downloadPageIos: string
+}
+
+export interface CardBranch {
+  name: string
+  code: string
+}
+
+/** "name,code" from the build environment, else the made-up default. */
+function branch(value: string | undefined, fallback: CardBranch): CardBranch {
+  const [name, code] = text(value, '').split(',')
+  return name && code ? { name, code } : fallback
 }
 
 export const settings: Settings = {
@@ -60,7 +78,15 @@ export const settings: Settings = {
   locationKeyIos: text(env.VITE_LOCATION_KEY_IOS, 'SIMIO-SIMIO-SIMIO-SIMIO-SIMIO-SIMIO'),
   locationKeyAndroid: text(env.VITE_LOCATION_KEY_ANDROID, 'SIMAN-SIMAN-SIMAN-SIMAN-SIMAN-SIMAN'),
   locationServiceHost: text(env.VITE_LOCATION_SERVICE_HOST, ''),
-  partnerReturnUrl: text(env.VITE_PARTNER_RETURN_URL, '/__sim/partner/return'),
+  partnerReturnUrl: text(env.VITE_PARTNER_RETURN_URL, 'http://127.0.0.1:8090/sl/account/rtn'),
+  cardBranches: [
+    branch(env.VITE_CARD_BRANCH_OWN, { name: '晴川村镇银行营业部', code: '313521000011' }),
+    branch(env.VITE_CARD_BRANCH_SONGLING, { name: '晴川村镇银行江城支行', code: '313521000028' }),
+    branch(env.VITE_CARD_BRANCH_QIAOMU, { name: '晴川村镇银行汉江支行', code: '313521000036' }),
+  ],
+  webViewHttpOrigins: text(env.VITE_WEBVIEW_HTTP_ORIGINS, env.DEV ? 'http://127.0.0.1:8090' : '')
+    .split(',')
+    .filter((o) => o !== ''),
   downloadPageAndroid: text(env.VITE_DOWNLOAD_ANDROID, '/__sim/download/android'),
   downloadPageIos: text(env.VITE_DOWNLOAD_IOS, '/__sim/download/ios'),
 }
