@@ -1,0 +1,197 @@
+// The defect creation form: a station found by name brings the order's organisation, an
+// event type and its maintenance item, a severity, a description and up to four pictures;
+// "提交" creates the order in state "08" and starts its workflow, and deletes it again
+// when the workflow refuses the start.
+import { reactive } from 'vue'
+import { StepRun, locked } from '@/common/actions'
+import { decodeItems } from '@/common/items'
+import { open } from '@/common/open'
+import { requestsOf } from '@/common/request'
+import type { ScreenScope } from '@/common/screenScope'
+import { workflowApi } from '@/common/workflow'
+import { useAttachments, type SelectOption } from '@/components/orderForm'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { isBlank, recordOf, textOf } from '@/utils/fields'
+import { defectApi } from '../api'
+import {
+  defectCreation,
+  isFeedback,
+  orgFromTree,
+  orgOfStation,
+  prefillOf,
+  type FormOrg,
+  type OrgPath,
+} from './addModel'
+import { defectAddApi } from './api'
+
+export const ADD_TEXT = {
+  noStation: '请选择电站',
+  noDescription: '请输入工单描述',
+  uploading: '附件上传中，请稍后提交',
+  created: '创建成功！',
+  createFailed: '创建失败！',
+  startFailed: '流程启动失败！',
+  unreadable: '数据加载失败',
+} as const
+
+type Step = 'create' | 'start'
+
+export function useDefectAdd(scope: ScreenScope) {
+  const api = requestsOf(scope)
+  const store = useAppStore()
+  const files = useAttachments(scope, { notice: 'none' })
+  const state = reactive({
+    stationName: '',
+    stationId: 0 as unknown,
+    allStationData: [] as SelectOption[],
+    stationList: [] as Record<string, unknown>[],
+    orgId: '' as string | number,
+    orgName: '',
+    orgIds: '1' as OrgPath,
+    poer: '01',
+    event: '01',
+    seri: '03',
+    introduction: '',
+    items: [] as SelectOption[],
+    handledByName: '',
+    busy: false,
+  })
+
+  let handed: Record<string, unknown> | undefined
+  /** The organisation the tree (or the handed record) gave: the prefilled station's. */
+  let baseOrg: FormOrg | undefined
+  /** The organisation shown came with a station the user has chosen. */
+  let orgFromStation = false
+  const steps = new StepRun<Step>(['create', 'start'])
+  let newId: unknown
+
+  const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
+
+  function setOrg(org: FormOrg, fromStation: boolean) {
+    state.orgId = org.orgId
+    state.orgName = org.orgName
+    orgFromStation = fromStation
+  }
+
+  async function queryItemVoList(operationType?: string) {
+    const out = await api.call(defectAddApi.items, { operationType }, { latest: 'items' })
+    if (out.kind !== 'ok') return
+    state.items = out.data
+    if (out.data.length > 0) state.event = out.data[0].value
+  }
+
+  async function queryAllStation() {
+    state.allStationData = []
+    state.stationList = []
+    if (state.stationName === '') return
+    const out = await api.call(defectAddApi.stations, { keyword: state.stationName }, { latest: 'stations' })
+    if (out.kind !== 'ok') return
+    state.stationList = out.data
+    state.allStationData = out.data.map((r) => ({ value: textOf(r.id), text: textOf(r.name) }))
+    const first = out.data[0]
+    if (!first) return
+    state.stationId = first.id
+    setOrg(orgOfStation(first), true)
+  }
+
+  function selectStation(id: string) {
+    state.stationId = id
+    const row = state.stationList.find((r) => textOf(r.id) === id)
+    if (row) return setOrg(orgOfStation(row), true)
+    // the station a record handed in is no search row: it keeps the organisation it came with
+    if (id !== '' && handed && textOf(handed.stationId) === id && baseOrg) return setOrg(baseOrg, false)
+    setOrg({ orgId: '', orgName: '' }, false)
+  }
+
+  function selectoperation(code: string) {
+    state.poer = code
+    void queryItemVoList(code)
+  }
+
+  async function getListOrgByUser() {
+    const out = await api.call(defectAddApi.orgTree, { orgId: store.userInfo.user?.orgId })
+    if (out.kind !== 'ok') return
+    const org = orgFromTree(handed, out.data)
+    if (org) {
+      state.orgIds = org.orgIds
+      baseOrg = { orgId: org.orgId, orgName: '' }
+      // a station chosen before the tree answered keeps the organisation it brought
+      if (!orgFromStation) setOrg(baseOrg, false)
+    }
+    void queryItemVoList()
+    if (!handed) void queryAllStation()
+  }
+
+  function prefill(record: Record<string, unknown>) {
+    const p = prefillOf(record)
+    files.prefill(p.uploadIds)
+    state.stationId = p.stationId
+    state.allStationData = [{ value: textOf(p.stationId), text: p.stationName }]
+    state.seri = p.seri
+    state.introduction = p.introduction
+  }
+
+  function load(query: Record<string, string>) {
+    if (query.items !== undefined) {
+      const decoded = decodeItems(query.items)
+      if (decoded.ok) {
+        handed = recordOf(decoded.value)
+        prefill(handed)
+      } else toast(ADD_TEXT.unreadable)
+    }
+    void getListOrgByUser()
+  }
+
+  function firstFailure(): string | undefined {
+    if (isBlank(state.stationId) || state.stationId === 0) return ADD_TEXT.noStation
+    if (state.introduction === '') return ADD_TEXT.noDescription
+    // a picture still on its way would be left out of the order
+    if (files.state.list.some((a) => a.state === 'uploading')) return ADD_TEXT.uploading
+    return undefined
+  }
+
+  async function create(): Promise<boolean> {
+    const body = defectCreation(state, files.uploadIds())
+    const out = await api.call(defectApi.update, body, { fail: ADD_TEXT.createFailed })
+    if (out.kind !== 'ok') return false
+    if (isBlank(out.data)) {
+      toast(ADD_TEXT.createFailed)
+      return false
+    }
+    newId = out.data
+    return true
+  }
+
+  async function start(): Promise<boolean> {
+    const id = newId
+    const out = await api.call(workflowApi.start, { key: 'OPSDEFECT', id: id as string })
+    if (out.kind === 'ok') return true
+    if (out.kind === 'refused') {
+      // an order whose workflow never started is taken back; the next tap creates anew
+      await api.call(defectApi.remove, { ids: [id] })
+      steps.reset()
+      if (scope.alive) toast(ADD_TEXT.startFailed)
+    } else if (out.kind === 'failed') {
+      // the order may have started after all: it stays, and the next tap asks again
+      api.report(out, { failed: ADD_TEXT.startFailed })
+    }
+    return false
+  }
+
+  function addButton() {
+    return locked(state, async () => {
+      const failure = firstFailure()
+      if (failure) return toast(failure)
+      if (!(await steps.run({ create, start }))) return
+      steps.reset()
+      if (isFeedback(handed)) void api.call(defectAddApi.feedbackTurned, { id: handed?.id })
+      toast(ADD_TEXT.created)
+      open('pages/workbench/defect/index')
+    })
+  }
+
+  return { state, files, load, queryAllStation, selectStation, selectoperation, addButton }
+}
+
+export type DefectAdd = ReturnType<typeof useDefectAdd>
