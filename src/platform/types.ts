@@ -113,6 +113,8 @@ export interface DownloadRequest {
   url: string
   headers: Record<string, string>
   timeout: number
+  /** Where the file is kept, under the app's download folder ("_downloads/name"); a temporary file when not given. */
+  filePath?: string
 }
 
 export interface DownloadResponse {
@@ -158,7 +160,8 @@ export interface LocationServiceState {
 }
 
 export interface LocationApi {
-  getLocation(): Promise<GeoPosition>
+  /** Rejects with an Error whose message says why no position came. */
+  getLocation(options?: { highAccuracy?: boolean }): Promise<GeoPosition>
   serviceState(): Promise<LocationServiceState>
   openSettings(): void
 }
@@ -185,8 +188,9 @@ export interface ImagePickerApi {
   /**
    * A downscaled copy of a picture whose longer side is at most `maxSide` pixels, as a local
    * address (free it with `release`); the picture's own address when it cannot be scaled.
+   * A text is a local address (a download) of the picture.
    */
-  thumbnail(file: PickedFile, maxSide: number): Promise<string>
+  thumbnail(file: PickedFile | string, maxSide: number): Promise<string>
   /** Frees a local address made by the picker, the thumbnailer or a download. */
   release(path: string): void
   previewImage(options: { urls: string[]; current?: string }): void

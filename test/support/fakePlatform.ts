@@ -397,6 +397,8 @@ export interface FakePlatform extends Platform {
   /** What the url opener answers. */
   canOpen: (url: string) => boolean
   position: GeoPosition | Error
+  /** Each position read, with whether it asked for high accuracy. */
+  locationAsks: { highAccuracy: boolean }[]
   locationEnabled: boolean
   /** What the pickers hand out next, in order: a path stands for a small JPEG of that name. */
   picked: (string | PickedFile)[] | Error
@@ -427,6 +429,7 @@ export function createFakePlatform(): FakePlatform {
     picturesPreloaded: [] as string[],
     canOpen: () => true,
     position: { latitude: 30.5, longitude: 114.3 } as GeoPosition | Error,
+    locationAsks: [] as { highAccuracy: boolean }[],
     locationEnabled: true,
     picked: ['file://picked-1.jpg'] as (string | PickedFile)[] | Error,
     released: [] as string[],
@@ -445,7 +448,8 @@ export function createFakePlatform(): FakePlatform {
     consentAnswer: true,
   } as unknown as FakePlatform
   p.location = {
-    async getLocation() {
+    async getLocation(options) {
+      p.locationAsks.push({ highAccuracy: options?.highAccuracy ?? false })
       if (p.position instanceof Error) throw p.position
       return p.position
     },
@@ -472,8 +476,9 @@ export function createFakePlatform(): FakePlatform {
       return files
     },
     async thumbnail(file, maxSide) {
-      p.thumbnails.push({ path: file.path, maxSide })
-      return `thumb:${file.path}`
+      const path = typeof file === 'string' ? file : file.path
+      p.thumbnails.push({ path, maxSide })
+      return `thumb:${path}`
     },
     release(path) {
       p.released.push(path)

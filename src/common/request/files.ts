@@ -72,11 +72,15 @@ export async function upload<D = unknown>(
 
 export type DownloadOutcome = { kind: 'ok'; path: string } | { kind: 'failed' } | { kind: 'dropped' }
 
-/** Fetches a file to a local address (freed with the screen's pictures or `images.release`). */
+/**
+ * Fetches a file to a local address (freed with the screen's pictures or `images.release`);
+ * `filePath` keeps it under that name in the app's download folder instead.
+ */
 export async function download(
   scope: ScreenScope | undefined,
   path: string,
   headers: Record<string, string> = {},
+  filePath?: string,
 ): Promise<DownloadOutcome> {
   let outcome: DownloadOutcome
   try {
@@ -84,6 +88,7 @@ export async function download(
       url: serverAddress(path),
       headers,
       timeout: networkTimeout.downloadFile,
+      ...(filePath !== undefined ? { filePath } : {}),
     })
     outcome = reply.status === 200 ? { kind: 'ok', path: reply.tempFilePath } : { kind: 'failed' }
   } catch {

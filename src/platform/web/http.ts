@@ -74,6 +74,7 @@ export const webHttp: HttpTransport = {
       xhr.send(form)
     })
   },
+  // a page has no download folder: the file stays a local address, whatever `filePath` says
   download(req: DownloadRequest) {
     return withTimeout(req.timeout, async (signal) => {
       const res = await fetch(req.url, { headers: sendable(req.headers), credentials: 'include', signal })

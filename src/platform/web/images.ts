@@ -24,11 +24,35 @@ function pick(accept: string, multiple: boolean, capture: boolean): Promise<File
   })
 }
 
-async function scaled(file: PickedFile, maxSide: number): Promise<string> {
-  const bitmap = await createImageBitmap(file.blob)
-  const ratio = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
-  const width = Math.max(1, Math.round(bitmap.width * ratio))
-  const height = Math.max(1, Math.round(bitmap.height * ratio))
+// Decoding a 12-megapixel photo takes some 48 MB; at most two run at once, so that a screen
+// that opens with many photos never holds more than two of them in full.
+const DECODERS = 2
+let decoding = 0
+const waiting: (() => void)[] = []
+
+async function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+  if (decoding >= DECODERS) await new Promise<void>((r) => waiting.push(r))
+  decoding++
+  try {
+    return await run()
+  } finally {
+    decoding--
+    waiting.shift()?.()
+  }
+}
+
+async function scaled(source: Blob, maxSide: number): Promise<string> {
+  // the size first, from a decode the browser may do lazily, then the scaled decode
+  const probe = await createImageBitmap(source)
+  const ratio = Math.min(1, maxSide / Math.max(probe.width, probe.height))
+  const width = Math.max(1, Math.round(probe.width * ratio))
+  const height = Math.max(1, Math.round(probe.height * ratio))
+  probe.close()
+  const bitmap = await createImageBitmap(source, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'medium',
+  })
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
@@ -51,10 +75,13 @@ export const webImages: ImagePickerApi = {
     return files.slice(0, count).map(picked)
   },
   async thumbnail(file, maxSide) {
+    const path = typeof file === 'string' ? file : file.path
     try {
-      return await scaled(file, maxSide)
+      return await oneAtATime(async () =>
+        scaled(typeof file === 'string' ? await (await fetch(file)).blob() : file.blob, maxSide),
+      )
     } catch {
-      return file.path
+      return path
     }
   },
   release(path) {

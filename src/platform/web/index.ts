@@ -90,12 +90,12 @@ export function createWebPlatform(nav: NavigationApi): Platform {
     },
     location: {
       // browsers report WGS-84; on the simulator's made-up fleet the offset does not matter
-      getLocation() {
+      getLocation(options) {
         return new Promise((resolve, reject) =>
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             (e) => reject(new Error(e.message)),
-            { timeout: 60000 },
+            { timeout: 60000, enableHighAccuracy: options?.highAccuracy ?? false },
           ),
         )
       },

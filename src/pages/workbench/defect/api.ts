@@ -1,11 +1,27 @@
 // The defect order service, as the defect screens call it.
 import { endpoint } from '@/common/request'
+import type { OrderPageQuery } from '@/components/orderList'
 import type { SparePartUse } from '@/pages/workbench/orders'
 import { recordsOf, textOf } from '@/utils/fields'
 
 export type StockMoveStatus = '01' | '02'
 
 export const defectApi = {
+  /** One page of the defect list. */
+  page: endpoint<OrderPageQuery>({
+    path: '/ops/opsDefectData/queryDefectList',
+    method: 'POST',
+    form: 'business',
+    body: (q) => ({
+      orgId: q.orgId,
+      operationType: '',
+      status: q.status,
+      isKelmo: q.user.isKelmo,
+      pageNumber: q.pageIndex,
+      pageSize: q.pageSize,
+      keyword: q.searchValue,
+    }),
+  }),
   /** One order by its id (the task hand-over): the first row, none when the service has none. */
   orderById: endpoint<{ id: unknown }, Record<string, unknown> | undefined>({
     path: '/ops/opsDefectData/queryDefectList',

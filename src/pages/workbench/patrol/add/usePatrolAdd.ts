@@ -12,9 +12,8 @@ import type { OrgTreeNode } from '@/common/types'
 import { workflowApi, type OrderId } from '@/common/workflow'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { operatorTreeEndpoint, parseJson } from '@/components/orderForm'
-import { textOf } from '@/utils/fields'
-import { createOrders, operatorStations } from '../api'
+import { recordOf, textOf } from '@/utils/fields'
+import { createOrders, operatorStations, operatorTree } from '../api'
 import { PATROL_APP } from '../order'
 import {
   clearSelection,
@@ -77,18 +76,19 @@ export function usePatrolAdd(scope: ScreenScope) {
   }
 
   async function load() {
-    const out = await api.call(operatorTreeEndpoint, { orgId: store.userInfo.user?.orgId })
-    if (out.kind !== 'ok' || out.data.length === 0) return
-    state.tree = parseJson(out.data)
-    state.orgId = out.data[0].value
+    const out = await api.call(operatorTree, { orgId: store.userInfo.user?.orgId })
+    if (out.kind !== 'ok') return
+    const tree = out.data as OrgTreeNode[]
+    const root = recordOf(tree[0])
+    if (root.value === undefined) return
+    state.tree = tree
+    state.orgId = root.value as string | number
     await queryAllStation()
   }
 
   /** The operator cascade: the last node of the picked path is the operator. */
-  function onchange(path: OrgTreeNode[]) {
-    const last = path[path.length - 1]
-    if (!last) return
-    state.orgId = last.value
+  function pickOperator(value: string | number) {
+    state.orgId = value
     void queryAllStation()
   }
 
@@ -163,7 +163,7 @@ export function usePatrolAdd(scope: ScreenScope) {
     state,
     lock,
     load,
-    onchange,
+    pickOperator,
     searchEvent,
     search,
     checkboxChange,

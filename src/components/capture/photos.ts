@@ -1,0 +1,293 @@
+// Photo capture into slots and lists: a picture is taken or chosen, drawn from a downscaled
+// copy, and its original is uploaded at once with its category. Each shown picture stays
+// paired with the file id of its own upload: a picture whose upload fails goes away again
+// (a slot shows its previous picture), so nothing looks uploaded that was not.
+import { reactive } from 'vue'
+import { type LocalFiles, upload } from '@/common/request/files'
+import { sessionIdHeaders } from '@/common/request/sessionHeaders'
+import type { Outcome, ReplyForm } from '@/common/request'
+import { UPLOAD_FILE_PATH } from '@/common/api/files'
+import type { ScreenScope } from '@/common/screenScope'
+import { platform } from '@/platform'
+import type { PickedFile } from '@/platform/types'
+import { textOf } from '@/utils/fields'
+import type { CaptureVariant, UploadSuccessRule } from './variants'
+
+export const UPLOAD_PART = 'multipartFile'
+export const UPLOAD_FAILED_PREFIX = '上传失败: '
+export const UPLOAD_NO_REPLY_TEXT = '上传网络错误'
+export const UPLOAD_FAILED_TITLE = '上传失败'
+export const UNKNOWN_ERROR_TEXT = '未知错误'
+export const DELETE_TITLE = '删除图片'
+export const DELETE_TEXT = '确定删除图片?'
+/** Tiles of the photo strips are drawn this many CSS pixels wide and high. */
+export const TILE_SIZE = 80
+/** Thumbnails are made at most twice the tile's pixel size. */
+export const THUMB_SIDE = TILE_SIZE * 2
+
+/** One shown picture. */
+export interface Photo {
+  /** What the tile draws: a downscaled copy ("" until it is made). */
+  thumb: string
+  /** What the preview opens: the original, a local address or the file service address. */
+  url: string
+  /** File id of its own upload; "" while it has none. */
+  id: string
+  /** Its upload is still on the way. */
+  uploading: boolean
+}
+
+export type PhotoUpload =
+  | { kind: 'ok'; id: string }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'not-json' }
+  | { kind: 'no-reply' }
+  | { kind: 'dropped' }
+
+/** The reply form of a success rule: the file service's lenient one, or any JSON reply. */
+const FORM_OF_RULE: Record<UploadSuccessRule, ReplyForm> = { lenient: 'upload', data: 'any' }
+
+/** Reads an upload outcome. */
+export function photoUploadOf(outcome: Outcome<unknown>): PhotoUpload {
+  if (outcome.kind === 'dropped') return outcome
+  if (outcome.kind === 'failed')
+    return outcome.reason === 'unreadable' ? { kind: 'not-json' } : { kind: 'no-reply' }
+  if (outcome.kind === 'refused') return { kind: 'refused', msg: outcome.msg }
+  return { kind: 'ok', id: textOf(outcome.body.data) }
+}
+
+/** The pieces a screen's photos share: its scope, its local files and its variant. */
+export interface PhotoHost {
+  scope: ScreenScope
+  files: LocalFiles
+  variant: CaptureVariant
+}
+
+/** Says what a failed upload is, as the screen's variant tells it. */
+function reportFailure(variant: CaptureVariant, result: PhotoUpload): void {
+  const fb = platform().feedback
+  if (result.kind === 'no-reply') return fb.showToast({ title: UPLOAD_NO_REPLY_TEXT, icon: 'none' })
+  if (result.kind === 'not-json' && variant.notJsonText)
+    return fb.showToast({ title: variant.notJsonText, icon: 'none' })
+  const msg = result.kind === 'refused' ? result.msg : ''
+  if (variant.refusal === 'dialog')
+    void fb.showModal({ title: UPLOAD_FAILED_TITLE, content: msg || UNKNOWN_ERROR_TEXT, showCancel: false })
+  else fb.showToast({ title: UPLOAD_FAILED_PREFIX + msg, icon: 'none' })
+}
+
+function release(files: LocalFiles, photo: Photo | null | undefined) {
+  if (!photo) return
+  files.drop(photo.thumb)
+  files.drop(photo.url)
+}
+
+/** Picks one picture; undefined when the user cancelled or the pick failed. */
+async function pickOne(): Promise<PickedFile | undefined> {
+  try {
+    return await platform().images.chooseImage({ sourceType: ['camera', 'album'] })
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Takes a picked file in: keeps its address, makes its thumbnail and uploads the original.
+ * `shown` is called with the photo as soon as it may be drawn (at once, or after its
+ * upload as the variant says); the promise gives the upload's result.
+ */
+async function takeIn(
+  host: PhotoHost,
+  file: PickedFile,
+  category: string,
+  onThumb: (photo: Photo) => void,
+): Promise<{ photo: Photo; result: PhotoUpload }> {
+  const { files, scope, variant } = host
+  const photo: Photo = reactive({ thumb: '', url: files.keep(file.path), id: '', uploading: true })
+  const thumb = platform()
+    .images.thumbnail(file, THUMB_SIDE)
+    .then((t) => {
+      // the thumbnail is the picture's own address when it could not be scaled
+      photo.thumb = t === file.path ? t : files.keep(t)
+      onThumb(photo)
+    })
+  const outcome = await upload(scope, {
+    path: UPLOAD_FILE_PATH,
+    file,
+    name: UPLOAD_PART,
+    formData: { category },
+    headers: sessionIdHeaders(),
+    form: FORM_OF_RULE[variant.uploadSuccess],
+  })
+  await thumb
+  photo.uploading = false
+  const result = photoUploadOf(outcome)
+  if (result.kind === 'ok') photo.id = result.id
+  return { photo, result }
+}
+
+export interface PhotoSlot {
+  /** What the slot draws; null when it is empty. */
+  readonly state: { shown: Photo | null }
+  /** The file id sent with the order ("" when none). */
+  readonly id: string
+  /** `selectImg1`: capture and upload into this slot. */
+  capture(): Promise<void>
+  /** `onDeleteClick`: asks, then empties the slot. */
+  remove(): Promise<void>
+  /** `previewImg` of the shown picture. */
+  preview(): void
+  /** Shows a stored file (the order's own photo). */
+  setStored(id: string, url: string, thumb?: string): void
+}
+
+/**
+ * One photo slot (the before or after photo of an execution). Of two captures in flight
+ * only the one shown sets the id; a failed upload brings the previous picture back.
+ */
+export function createPhotoSlot(host: PhotoHost, category: string): PhotoSlot {
+  const state = reactive({ shown: null as Photo | null })
+  /** The last picture whose upload succeeded (or the stored one): what a failure returns to. */
+  let committed: Photo | null = null
+  const channel = `photo-slot:${category}:${Math.random()}`
+
+  async function capture() {
+    const file = await pickOne()
+    if (!file || !host.scope.alive) return
+    const current = host.scope.latest(channel)
+    const { photo, result } = await takeIn(host, file, category, (p) => {
+      if (!current() || !host.variant.showBeforeUpload) return
+      // an earlier capture still on its way is no longer what the slot shows
+      if (state.shown !== committed) release(host.files, state.shown)
+      state.shown = p
+    })
+    if (result.kind === 'dropped') return
+    if (!current()) {
+      if (state.shown !== photo) release(host.files, photo)
+      return
+    }
+    if (result.kind === 'ok') {
+      if (committed !== photo) release(host.files, committed)
+      committed = photo
+      state.shown = photo
+      if (host.variant.successToast)
+        platform().feedback.showToast({ title: host.variant.successToast, icon: 'none' })
+      return
+    }
+    release(host.files, photo)
+    state.shown = committed
+    reportFailure(host.variant, result)
+  }
+
+  async function remove() {
+    const answer = await platform().feedback.showModal({
+      title: DELETE_TITLE,
+      content: DELETE_TEXT,
+      showCancel: true,
+    })
+    if (!answer.confirm || !host.scope.alive) return
+    host.scope.latest(channel)
+    release(host.files, state.shown)
+    release(host.files, committed)
+    committed = null
+    state.shown = null
+  }
+
+  return {
+    state,
+    get id() {
+      return state.shown && !state.shown.uploading ? state.shown.id : ''
+    },
+    capture,
+    remove,
+    preview() {
+      if (state.shown) previewImg(state.shown.url)
+    },
+    setStored(id, url, thumb = '') {
+      host.scope.latest(channel)
+      release(host.files, committed)
+      if (state.shown !== committed) release(host.files, state.shown)
+      committed = reactive({ thumb, url, id, uploading: false })
+      state.shown = committed
+    },
+  }
+}
+
+export interface PhotoList {
+  readonly photos: Photo[]
+  /** The file ids of the shown pictures, in order, those without one left out. */
+  readonly ids: string[]
+  /** `selectImg1`: capture and upload one more picture, appended. */
+  capture(): Promise<void>
+  /** `onDeleteClick` by position: asks, then removes that picture and its id. */
+  remove(index: number): Promise<void>
+  preview(index: number): void
+  /** Appends a stored file. */
+  addStored(id: string, url: string, thumb?: string): Photo
+  clear(): void
+}
+
+/** A list of photos (the special orders' before and after photos, form attachments). */
+export function createPhotoList(host: PhotoHost, category: string): PhotoList {
+  const photos = reactive<Photo[]>([])
+
+  async function capture() {
+    const file = await pickOne()
+    if (!file || !host.scope.alive) return
+    let placed = false
+    const { photo, result } = await takeIn(host, file, category, (p) => {
+      if (host.variant.showBeforeUpload && !placed) {
+        photos.push(p)
+        placed = true
+      }
+    })
+    if (result.kind === 'dropped') return
+    const at = photos.indexOf(photo)
+    if (result.kind === 'ok') {
+      if (at < 0) photos.push(photo)
+      if (host.variant.successToast)
+        platform().feedback.showToast({ title: host.variant.successToast, icon: 'none' })
+      return
+    }
+    if (at >= 0) photos.splice(at, 1)
+    release(host.files, photo)
+    reportFailure(host.variant, result)
+  }
+
+  return {
+    photos,
+    get ids() {
+      return photos.filter((p) => !p.uploading && p.id !== '').map((p) => p.id)
+    },
+    capture,
+    async remove(index) {
+      const target = photos[index]
+      if (!target) return
+      const answer = await platform().feedback.showModal({
+        title: DELETE_TITLE,
+        content: DELETE_TEXT,
+        showCancel: true,
+      })
+      const at = photos.indexOf(target)
+      if (!answer.confirm || at < 0) return
+      photos.splice(at, 1)
+      release(host.files, target)
+    },
+    preview(index) {
+      const p = photos[index]
+      if (p) previewImg(p.url)
+    },
+    addStored(id, url, thumb = '') {
+      const photo: Photo = reactive({ thumb, url, id, uploading: false })
+      photos.push(photo)
+      return photo
+    },
+    clear() {
+      for (const p of photos.splice(0)) release(host.files, p)
+    },
+  }
+}
+
+/** `previewImg`: the full-screen preview of one picture. */
+export function previewImg(url: string): void {
+  platform().images.previewImage({ urls: [url], current: url })
+}
