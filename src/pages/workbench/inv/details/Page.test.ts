@@ -8,7 +8,16 @@ import { openWithItems } from '@test/support/stations'
 import EChart from '@/components/charts/EChart.vue'
 import type { ChartOption } from '@/components/charts/options'
 import Page from './Page.vue'
-import { PATHS } from './useInvDetails'
+
+const PATHS = {
+  header: '/manager/pvEqui/appQueryEquiMonitor',
+  points: '/manager/pvEqui/query/invInfoMonitoring',
+  totals: '/manager/pvStation/queryInvDate',
+  power: '/manager/pvEqui/query/powerCurve',
+  current: '/manager/pvEqui/query/electricityCurve',
+  voltage: '/manager/pvEqui/query/pvelectricityCurve',
+  history: '/manager/pvStation/queryInvHistoryElectric',
+} as const
 
 // the chart library is not needed to read the options a chart is given
 vi.mock('@/components/charts/loadECharts', () => ({ loadECharts: () => new Promise(() => {}) }))
@@ -99,13 +108,7 @@ type Mounted = Awaited<ReturnType<typeof openScreen>>
 
 const testText = (m: Mounted, sel: string) => m.wrapper.get(`[data-test="${sel}"]`).text()
 const headRows = (m: Mounted) =>
-  m.wrapper.findAll('.inv-head__row').map((r) =>
-    r
-      .findAll('span')
-      .map((w) => w.text())
-      .join(' ')
-      .trim(),
-  )
+  m.wrapper.findAll('.field-rows__row').map((r) => `${r.get('dt').text()} ${r.get('dd').text()}`.trim())
 const pointValues = (m: Mounted) => m.wrapper.findAll('[data-test="inv-point-value"]').map((w) => w.text())
 const tileLines = (m: Mounted) =>
   m.wrapper

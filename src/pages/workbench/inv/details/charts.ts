@@ -1,10 +1,10 @@
 // The chart data of the inverter details: day curves cropped to the daylight hours, the
 // string series, the energy history columns and today's live value merged into them.
 import type { LiveReading } from '@/common/types'
-import type { ChartValue } from '@/components/charts/options'
+import { areaOption, columnOption, type ChartOption, type ChartValue } from '@/components/charts/options'
 import { dayOfMonthText, formatMonth, formatYear, isToday, monthText } from '@/utils/dates'
 import { addToFixed, isNumeric, toFixed } from '@/utils/decimal'
-import { textOf } from '@/utils/fields'
+import { listOf, recordOf, recordsOf, textOf } from '@/utils/fields'
 
 export interface CurvePoint {
   time?: unknown
@@ -25,10 +25,9 @@ export interface CurveData {
 const FIRST = 60
 const TAIL = 49
 
+/** The points of a list, position kept: an entry that is not a record reads as an empty point. */
 function points(list: unknown): CurvePoint[] {
-  return Array.isArray(list)
-    ? list.map((p) => (p !== null && typeof p === 'object' ? (p as CurvePoint) : {}))
-    : []
+  return listOf(list).map(recordOf)
 }
 
 /** Hour and minute of a "YYYY-MM-DD HH:mm:ss" time. */
@@ -60,9 +59,7 @@ export function powerCurve(list: unknown): CurveData {
  * non-numeric value leaves a gap.
  */
 export function stringCurves(rows: unknown): CurveData {
-  const list = Array.isArray(rows)
-    ? rows.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
-    : []
+  const list = recordsOf(rows)
   if (!list.length) return { categories: [], series: [] }
   const first = list.find((r) => points(r.list).length > 0)
   const base = first ? points(first.list) : []
@@ -79,6 +76,7 @@ export function stringCurves(rows: unknown): CurveData {
 }
 
 export type Period = '日' | '月' | '年'
+export const PERIODS: readonly Period[] = ['日', '月', '年']
 
 /** The energy history column chart, with the server's values kept beside it for the live merge. */
 export interface HistoryChart {
@@ -149,4 +147,31 @@ export function mergeLiveHistory(
     return true
   }
   return false
+}
+
+/** The day chart of "发电量": today's power in kW. */
+export function powerChart(power: CurveData): ChartOption {
+  return areaOption({ categories: power.categories, series: power.series, yName: 'kW', xLabels: 6 })
+}
+
+/** The day chart of "组串电流" (A) or "组串电压" (V), one line per string. */
+export function stringChart(kind: 'current' | 'voltage', data: CurveData): ChartOption {
+  return areaOption({
+    categories: data.categories,
+    series: data.series,
+    yName: kind === 'current' ? 'A' : 'V',
+    xLabels: 6,
+    legend: true,
+  })
+}
+
+/** The month or year chart of "发电量": energy per column in kWh. */
+export function historyChart(history: HistoryChart): ChartOption {
+  return columnOption({
+    categories: history.categories,
+    series: [{ name: '发电量', data: history.values }],
+    yName: 'kWh',
+    xLabels: 8,
+    categoryGap: '2',
+  })
 }

@@ -1,5 +1,6 @@
 // The header of the inverter details: the inverter record and its state badge.
-import { textOf } from '@/utils/fields'
+import type { FieldRow } from '@/components/FieldRows.vue'
+import { isRecord, textOf } from '@/utils/fields'
 
 /** The header record; every field starts at its placeholder. */
 export interface InverterInfo {
@@ -41,8 +42,8 @@ export function emptyInfo(): InverterInfo {
  * (absent, not a record, or the text "{}" that the server sends for an unknown inverter).
  */
 export function infoFromReply(data: unknown): InverterInfo | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   return {
     code: textOf(d.code),
     houseHolder: textOf(d.houseHolder),
@@ -80,4 +81,21 @@ export function detailState(code: unknown): StateBadge {
 /** Whether a telephone text is a number the dialler can take (not empty, not the placeholder). */
 export function canDial(telephone: string): boolean {
   return telephone.trim() !== '' && telephone !== PLACEHOLDER
+}
+
+/** The header's label and value rows; the dealer row only for those who may see it. */
+export function headerRows(info: InverterInfo, isNotDealer: boolean): FieldRow[] {
+  const rows: (FieldRow | false)[] = [
+    { key: 'code', label: '逆变器', value: info.code, valueTest: 'head-code' },
+    { key: 'houseHolder', label: '业主', value: info.houseHolder },
+    { key: 'telephone', label: '电话', value: info.telephone, valueTest: 'head-phone' },
+    { key: 'manufactor', label: '厂家', value: info.manufactor },
+    { key: 'model', label: '型号', value: info.model },
+    { key: 'state', label: '状态', value: info.state },
+    isNotDealer && { key: 'dealer', label: '经销商', value: info.dealer, test: 'head-dealer' },
+    { key: 'accountNumber', label: '发电户号', value: info.accountNumber },
+    { key: 'consumerNumber', label: '用电户号', value: info.consumerNumber },
+    { key: 'address', label: '地址', value: info.address, valueTest: 'head-address' },
+  ]
+  return rows.filter((r): r is FieldRow => r !== false)
 }

@@ -3,10 +3,11 @@
 import Big from 'big.js'
 import type { LiveReading } from '@/common/types'
 import { toBig } from '@/utils/decimal'
+import { recordsOf, textOf } from '@/utils/fields'
 
 export interface EnumEntry {
-  value: unknown
-  name: unknown
+  value?: unknown
+  name?: unknown
 }
 
 /** One running point as the table shows it. */
@@ -24,26 +25,16 @@ export interface MonitoringPointRow {
 
 const SAMPLING_TIME = '采样时间'
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'string' ? v : String(v)
-}
-
 /** Rows from the reply's `data.points`, in reply order; entries that are not records are skipped. */
 export function rowsFromPoints(points: unknown): MonitoringPointRow[] {
-  if (!Array.isArray(points)) return []
   const rows: MonitoringPointRow[] = []
-  for (const p of points) {
-    if (p === null || typeof p !== 'object') continue
-    const r = p as Record<string, unknown>
+  for (const r of recordsOf(points)) {
     rows.push({
-      id: text(r.equiPoint),
-      name: text(r.name),
-      unit: text(r.unit),
+      id: textOf(r.equiPoint),
+      name: textOf(r.name),
+      unit: textOf(r.unit),
       enumType: r.enumType,
-      enumVal: Array.isArray(r.enumVal)
-        ? (r.enumVal.filter((e) => e !== null && typeof e === 'object') as EnumEntry[])
-        : [],
+      enumVal: recordsOf(r.enumVal),
       fractionalPart: r.fractionalPart,
       value: '-',
     })
@@ -53,7 +44,7 @@ export function rowsFromPoints(points: unknown): MonitoringPointRow[] {
 
 /** Enum values compare as text or number alike: 1 equals "1" (and "1.0"), "" equals nothing but "". */
 function sameValue(a: unknown, b: unknown): boolean {
-  if (text(a) === text(b)) return true
+  if (textOf(a) === textOf(b)) return true
   const x = toBig(a)
   const y = toBig(b)
   return x !== null && y !== null && x.eq(y)
@@ -88,9 +79,9 @@ export function pointText(row: MonitoringPointRow, value: unknown): string | nul
     let hit: EnumEntry | undefined
     for (const e of row.enumVal) if (sameValue(e.value, value)) hit = e
     if (!hit) return null
-    candidate = text(hit.name)
+    candidate = textOf(hit.name)
   } else {
-    candidate = text(value)
+    candidate = textOf(value)
   }
   if (row.fractionalPart) candidate = wholeOrTwo(candidate)
   if (row.name.includes(SAMPLING_TIME)) candidate = samplingTime(candidate)
@@ -102,7 +93,7 @@ export function applyPointReadings(rows: MonitoringPointRow[], readings: readonl
   if (!Array.isArray(readings)) return
   for (const row of rows) {
     for (const reading of readings) {
-      if (!Array.isArray(reading) || text(reading[0]) !== row.id) continue
+      if (!Array.isArray(reading) || textOf(reading[0]) !== row.id) continue
       const shown = pointText(row, reading[1])
       if (shown !== null) row.value = shown
     }

@@ -1,22 +1,32 @@
 // The inverter details: header, running points, energy tiles and the chart section. Every
-// call swallows its failures; the screen keeps its placeholders or what it showed before.
+// load is silent when it fails; the screen keeps its placeholders or what it showed before.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { $http, HttpError, type QueryRecord } from '@/common/http'
 import { decodeItems } from '@/common/items'
 import { toMapAPP } from '@/common/mapChooser'
 import { socketFun } from '@/common/push'
-import { isOk } from '@/common/replies'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LiveReading } from '@/common/types'
-import { areaOption, columnOption } from '@/components/charts/options'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/navigation/lifecycle'
 import { formatDay, formatMonth, formatYear, shiftDay } from '@/utils/dates'
 import {
+  inverterHeader,
+  inverterHistory,
+  inverterPoints,
+  inverterPower,
+  inverterTotals,
+  stringCurrent,
+  stringVoltage,
+} from './api'
+import {
   emptyHistory,
+  historyChart,
   historyColumns,
   mergeLiveHistory,
+  powerChart,
   powerCurve,
+  stringChart,
   stringCurves,
   type CurveData,
   type HistoryChart,
@@ -34,16 +44,6 @@ import {
 } from './tiles'
 import { recordOf, textOf } from '@/utils/fields'
 
-export const PATHS = {
-  header: '/manager/pvEqui/appQueryEquiMonitor',
-  points: '/manager/pvEqui/query/invInfoMonitoring',
-  totals: '/manager/pvStation/queryInvDate',
-  power: '/manager/pvEqui/query/powerCurve',
-  current: '/manager/pvEqui/query/electricityCurve',
-  voltage: '/manager/pvEqui/query/pvelectricityCurve',
-  history: '/manager/pvStation/queryInvHistoryElectric',
-} as const
-
 export const TOPICS = {
   points: 'invDetails',
   today: 'invDetailsCapacity',
@@ -52,12 +52,12 @@ export const TOPICS = {
 
 export const CHART_TABS = ['发电量', '组串电流', '组串电压'] as const
 export type ChartTab = (typeof CHART_TABS)[number]
-export const PERIODS: readonly Period[] = ['日', '月', '年']
 
 type StringKind = 'current' | 'voltage'
 
 export function useInvDetails() {
   const scope = useScreenScope()
+  const api = requestsOf(scope)
   const p = platform()
 
   const target = reactive({ id: '', stationId: '' })
@@ -77,10 +77,6 @@ export function useInvDetails() {
   const history = ref<HistoryChart>(emptyHistory())
   const pickers = reactive({ day: false, month: false, year: false })
 
-  function post<T>(url: string, query: QueryRecord) {
-    return $http<T>({ url, method: 'POST' }, {}, query)
-  }
-
   /** `onInitParams`: the day, month and year texts become today's. */
   function onInitParams() {
     const now = Date.now()
@@ -90,15 +86,10 @@ export function useInvDetails() {
   }
 
   async function loadHeader() {
-    const current = scope.latest('header')
-    try {
-      const { data } = await post<{ data?: unknown }>(PATHS.header, { equiId: target.id })
-      if (!current() || !isOk(data)) return
-      const next = infoFromReply(recordOf(data).data)
-      if (next) info.value = next
-    } catch {
-      // the placeholders, or what the last show brought, stay
-    }
+    const out = await api.call(inverterHeader, { equiId: target.id }, { latest: 'header' })
+    if (out.kind !== 'ok') return
+    const next = infoFromReply(out.data)
+    if (next) info.value = next
   }
 
   function onPointReadings(readings: LiveReading[]) {
@@ -106,68 +97,47 @@ export function useInvDetails() {
   }
 
   async function loadPoints() {
-    const current = scope.latest('points')
-    let data: unknown
-    try {
-      data = (await post(PATHS.points, { invId: target.id })).data
-    } catch (e) {
-      // a reply that is not a success empties the table; a call that got no reply leaves it
-      if (current() && e instanceof HttpError && e.kind === 'status') rows.value = []
-      return
-    }
-    if (!current()) return
+    const out = await api.call(inverterPoints, { invId: target.id }, { latest: 'points' })
+    // a reply that is not a success empties the table; a call that got no reply leaves it
+    if (out.kind === 'dropped') return
+    if (out.kind === 'failed' && out.reason !== 'status' && out.reason !== 'unreadable') return
     rows.value = []
-    if (!isOk(data)) return
-    rows.value = rowsFromPoints(recordOf(recordOf(data).data).points)
+    if (out.kind !== 'ok') return
+    rows.value = rowsFromPoints(out.data)
     const keys = rows.value.map((r) => r.id).filter((k) => k !== '')
     if (keys.length) socketFun(keys, TOPICS.points, scope.guard(onPointReadings))
   }
 
   async function loadTotals() {
-    const current = scope.latest('totals')
-    try {
-      const { data } = await post(PATHS.totals, { stationId: target.stationId, invId: target.id })
-      if (!current() || !isOk(data)) return
-      const next = totalsFromReply(recordOf(data).data)
-      if (!next) return
-      totals.value = next
-      const keys = next.day
-      if (keys.length)
-        socketFun(
-          keys,
-          TOPICS.today,
-          scope.guard(
-            (readings: LiveReading[]) => (todayEnergy.value = todayEnergyOf(readings, keys, Date.now())),
-          ),
-        )
-    } catch {
-      // the tiles stay as they were
-    }
+    const out = await api.call(
+      inverterTotals,
+      { stationId: target.stationId, invId: target.id },
+      { latest: 'totals' },
+    )
+    if (out.kind !== 'ok') return
+    const next = totalsFromReply(out.data)
+    if (!next) return
+    totals.value = next
+    const keys = next.day
+    if (keys.length)
+      socketFun(
+        keys,
+        TOPICS.today,
+        scope.guard(
+          (readings: LiveReading[]) => (todayEnergy.value = todayEnergyOf(readings, keys, Date.now())),
+        ),
+      )
   }
 
   async function loadPowerCurve() {
-    const current = scope.latest('power')
-    try {
-      const { data } = await post(PATHS.power, { invId: target.id, time: dates.day })
-      if (!current() || !isOk(data)) return
-      power.value = powerCurve(recordOf(recordOf(data).data).list)
-    } catch {
-      // the chart stays as it was
-    }
+    const out = await api.call(inverterPower, { invId: target.id, time: dates.day }, { latest: 'power' })
+    if (out.kind === 'ok') power.value = powerCurve(out.data)
   }
 
   async function loadStrings(kind: StringKind) {
-    const current = scope.latest('strings')
-    try {
-      const { data } = await post(kind === 'current' ? PATHS.current : PATHS.voltage, {
-        invId: target.id,
-        time: dates.day,
-      })
-      if (!current() || !isOk(data)) return
-      strings[kind] = stringCurves(recordOf(data).rows)
-    } catch {
-      // the chart stays as it was
-    }
+    const ep = kind === 'current' ? stringCurrent : stringVoltage
+    const out = await api.call(ep, { invId: target.id, time: dates.day }, { latest: 'strings' })
+    if (out.kind === 'ok') strings[kind] = stringCurves(out.data)
   }
 
   function onHistoryReadings(readings: LiveReading[]) {
@@ -180,23 +150,16 @@ export function useInvDetails() {
   }
 
   async function loadHistory() {
-    const current = scope.latest('history')
     const view: '月' | '年' = period.value === '月' ? '月' : '年'
     history.value = emptyHistory()
-    try {
-      const { data } = await post(PATHS.history, {
-        equipId: target.id,
-        dateTime: view === '月' ? dates.month : dates.year,
-      })
-      if (!current() || !isOk(data)) return
-      const d = recordOf(recordOf(data).data)
-      history.value = historyColumns(d.list, view)
-      const key = textOf(d.dailyPower)
-      if (history.value.categories.length && key !== '')
-        socketFun([key], TOPICS.history, scope.guard(onHistoryReadings))
-    } catch {
-      // a failed history leaves the chart empty
-    }
+    const dateTime = view === '月' ? dates.month : dates.year
+    // a failed history leaves the chart empty
+    const out = await api.call(inverterHistory, { equipId: target.id, dateTime }, { latest: 'history' })
+    if (out.kind !== 'ok') return
+    history.value = historyColumns(out.data.list, view)
+    const key = textOf(out.data.dailyPower)
+    if (history.value.categories.length && key !== '')
+      socketFun([key], TOPICS.history, scope.guard(onHistoryReadings))
   }
 
   function stringKind(): StringKind {
@@ -275,29 +238,9 @@ export function useInvDetails() {
 
   const tiles = computed(() => buildTiles(totals.value, todayEnergy.value))
 
-  const powerOption = computed(() =>
-    areaOption({ categories: power.value.categories, series: power.value.series, yName: 'kW', xLabels: 6 }),
-  )
-  const stringOption = computed(() => {
-    const kind = stringKind()
-    const data = strings[kind]
-    return areaOption({
-      categories: data.categories,
-      series: data.series,
-      yName: kind === 'current' ? 'A' : 'V',
-      xLabels: 6,
-      legend: true,
-    })
-  })
-  const historyOption = computed(() =>
-    columnOption({
-      categories: history.value.categories,
-      series: [{ name: '发电量', data: history.value.values }],
-      yName: 'kWh',
-      xLabels: 8,
-      categoryGap: '2',
-    }),
-  )
+  const powerOption = computed(() => powerChart(power.value))
+  const stringOption = computed(() => stringChart(stringKind(), strings[stringKind()]))
+  const historyOption = computed(() => historyChart(history.value))
 
   return {
     target,

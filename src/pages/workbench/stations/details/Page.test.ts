@@ -402,7 +402,10 @@ describe('station details: devices tab', () => {
     push.deliver({ invMonitor: [['p1', 3.456, YESTERDAY]] })
     await flushPromises()
     expect(lines()).toEqual(['交流功率 3.46 kW / 日发电量 0 kWh', '交流功率 0 kW / 日发电量 0 kWh'])
-    expect(page.wrapper.findAll('.sd-badge').map((b) => b.text())).toEqual(['正常发电', '未投运'])
+    expect(page.wrapper.findAll('.station-details__badge').map((b) => b.text())).toEqual([
+      '正常发电',
+      '未投运',
+    ])
   })
 
   it('a card hands the whole card to the inverter details', async () => {

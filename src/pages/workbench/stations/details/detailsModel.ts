@@ -4,6 +4,8 @@
 import { cachedReadings, type LiveCache } from '@/common/liveCache'
 import { addToFixed, toBig, toFixed, toNumber } from '@/utils/decimal'
 import { periodTile, type PeriodTile } from '@/components/period/periodTiles'
+import { areaOption, columnOption, type ChartOption } from '@/components/charts/options'
+import type { FieldRow } from '@/components/FieldRows.vue'
 import { dayOfMonthText, formatMonth, formatYear, isToday, monthText } from '@/utils/dates'
 import { isBlank, recordOf } from '@/utils/fields'
 import type { Reductions } from '../../reductions'
@@ -65,9 +67,20 @@ export function buildStationInfo(data: unknown): StationInfo {
   }
 }
 
-/** Shown value of a header row: the value, or "-" where it is missing. */
-export function shown(value: unknown): string {
-  return isBlank(value) ? '-' : String(value)
+/** The header's label and value rows; the dealer row only for those who may see it. */
+export function headerRows(info: StationInfo, isNotDealer: boolean): FieldRow[] {
+  const rows: (FieldRow | false)[] = [
+    { key: 'projectCompany', label: '项目公司', value: info.projectCompany },
+    isNotDealer && { key: 'agent', label: '经销商', value: info.agent },
+    { key: 'houseHolder', label: '电站名称', value: info.houseHolder },
+    { key: 'accountNumber', label: '发电户号', value: info.accountNumber },
+    { key: 'consumerNumber', label: '用电户号', value: info.consumerNumber },
+    { key: 'capacity', label: '装机容量', value: info.capacity, placeholder: '-', unit: 'kW' },
+    { key: 'gridDate', label: '并网日期', value: info.gridDate },
+    { key: 'address', label: '地址', value: info.address },
+    { key: 'updateTimeXY', label: '修正时间', value: info.updateTimeXY },
+  ]
+  return rows.filter((r): r is FieldRow => r !== false)
 }
 
 // The suffix goes straight into the image address, so only a picture type may pass
@@ -155,6 +168,26 @@ export function powerCurve(list: unknown): Series {
     out.values.push(toFixed(p.value, 2))
   }
   return out
+}
+
+/** The "实时功率" chart: today's power in kW. */
+export function powerChart(area: Series): ChartOption {
+  return areaOption({
+    categories: area.categories,
+    series: [{ name: '功率', data: area.values }],
+    yName: 'kW',
+    xLabels: 6,
+  })
+}
+
+/** The "历史电量" chart: energy per day, month or year in kWh. */
+export function historyChart(column: Series): ChartOption {
+  return columnOption({
+    categories: column.categories,
+    series: [{ name: '发电量', data: column.values }],
+    yName: 'kWh',
+    xLabels: 8,
+  })
 }
 
 export type Period = 0 | 1 | 2
