@@ -1,7 +1,8 @@
 // The one home of reply predicates: business replies succeed on `code` 200, workflow
 // replies on `resp_code` 0, both compared loosely (the server sends numbers or texts).
 
-function looseEquals(value: unknown, n: number): boolean {
+/** A number, or a text of that number ("0", " 200 "), equals `n`; nothing else does. */
+export function looseEquals(value: unknown, n: number): boolean {
   if (typeof value === 'number') return value === n
   if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
   return false

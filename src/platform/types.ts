@@ -23,6 +23,8 @@ export interface ToastOptions {
   icon?: 'success' | 'none'
   /** ms; 1500 when not given. */
   duration?: number
+  /** A clear mask keeps taps off the screen while the toast shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

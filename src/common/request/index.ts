@@ -13,9 +13,19 @@ import { recordOf } from '@/utils/fields'
  * - `business`: `code` 200, the message in `msg`;
  * - `workflow`: `resp_code` 0, the message in `resp_msg`;
  * - `any`: every readable body is a success (the caller reads its fields itself);
- * - `upload`: the file service's photo replies: `code` 200 or 0, or `msg` "请求成功".
+ * - `upload`: the file service's photo replies: `code` 200 or 0, or `msg` "请求成功";
+ * - a `ReplyRule` of the service's own (replies whose verdict lies deeper in the body).
  */
-export type ReplyForm = 'business' | 'workflow' | 'any' | 'upload'
+export type ReplyForm = 'business' | 'workflow' | 'any' | 'upload' | ReplyRule
+
+/** How a service of its own kind says success, and where its refusal's message is. */
+export interface ReplyRule {
+  /** Whether the body is a reply of this kind at all; one that is not reads as unreadable. */
+  readable?(body: Record<string, unknown>): boolean
+  ok(body: Record<string, unknown>): boolean
+  /** The refusal's message ("" for none). */
+  msg(body: Record<string, unknown>): string
+}
 
 export type Method = 'GET' | 'POST' | 'get' | 'post' | 'PUT' | 'DELETE'
 
@@ -56,7 +66,7 @@ export interface Policy {
   /**
    * The toast of a refusal: the reply's message, else this text. `false` (the default)
    * shows nothing. A call that failed outright shows this text too, except when the HTTP
-   * client has already said there is no network.
+   * client has already said there is no network. `''` shows the reply's own message only.
    */
   fail?: string | false
   /** Show the refusal's own message (default true); false always shows `fail`. */
@@ -65,22 +75,25 @@ export interface Policy {
   failed?: string | false
   /** Toast duration, ms (default the toast's own). */
   duration?: number
+  /** The toast blocks taps on the screen while it shows. */
+  mask?: boolean
   /** A `latest()` channel: the outcome of a call overtaken by a newer one of the channel is dropped. */
   latest?: string
 }
 
-const MESSAGE_KEY: Record<ReplyForm, string> = {
-  business: 'msg',
-  workflow: 'resp_msg',
-  any: 'msg',
-  upload: 'msg',
-}
+const MESSAGE_KEY = { business: 'msg', workflow: 'resp_msg', any: 'msg', upload: 'msg' } as const
 
-function succeeded(form: ReplyForm, body: unknown): boolean {
+function succeeded(form: ReplyForm, body: Record<string, unknown>): boolean {
+  if (typeof form === 'object') return form.ok(body)
   if (form === 'business') return isOk(body)
   if (form === 'workflow') return isWorkflowOk(body)
   if (form === 'upload') return isUploadOk(body)
   return true
+}
+
+function messageOf(form: ReplyForm, body: Record<string, unknown>): string {
+  const msg = typeof form === 'object' ? form.msg(body) : body[MESSAGE_KEY[form]]
+  return typeof msg === 'string' ? msg : ''
 }
 
 /** Reads one reply body into an outcome. */
@@ -88,10 +101,9 @@ export function readReply<D>(ep: Pick<Endpoint<never, D>, 'form' | 'read'>, raw:
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
     return { kind: 'failed', reason: 'unreadable' }
   const body = raw as Record<string, unknown>
-  if (!succeeded(ep.form, body)) {
-    const msg = body[MESSAGE_KEY[ep.form]]
-    return { kind: 'refused', msg: typeof msg === 'string' ? msg : '', body }
-  }
+  if (typeof ep.form === 'object' && ep.form.readable && !ep.form.readable(body))
+    return { kind: 'failed', reason: 'unreadable' }
+  if (!succeeded(ep.form, body)) return { kind: 'refused', msg: messageOf(ep.form, body), body }
   try {
     return { kind: 'ok', data: ep.read ? ep.read(body) : (body as D), body }
   } catch {
@@ -121,7 +133,13 @@ export function failureText(outcome: Outcome<unknown>, policy: Policy): string |
 /** Shows what the policy says for an outcome that is not a success. */
 export function report(outcome: Outcome<unknown>, policy: Policy): void {
   const title = failureText(outcome, policy)
-  if (title !== undefined) platform().feedback.showToast({ title, icon: 'none', duration: policy.duration })
+  if (title === undefined || title === '') return
+  platform().feedback.showToast({
+    title,
+    icon: 'none',
+    duration: policy.duration,
+    ...(policy.mask ? { mask: true } : {}),
+  })
 }
 
 /** Sends one call of an endpoint, without a screen (app-wide services). */

@@ -87,6 +87,40 @@ describe('call', () => {
   })
 })
 
+describe('a reply rule of its own', () => {
+  // a verdict one level down, as some partner services give it
+  const step = endpoint<void, unknown>({
+    path: '/partner/step',
+    method: 'POST',
+    form: {
+      readable: (b) => typeof b.data === 'object' && b.data !== null,
+      ok: (b) => (b.data as { rc?: unknown }).rc === 0,
+      msg: (b) => String((b.data as { why?: unknown }).why ?? ''),
+    },
+  })
+
+  it.each<[string, unknown, Outcome<unknown>['kind'], string[]]>([
+    ['success', { code: 500, data: { rc: 0 } }, 'ok', []],
+    ['refusal with its message', { code: 200, data: { rc: 1, why: '卡号有误' } }, 'refused', ['卡号有误']],
+    ['refusal without one', { code: 200, data: { rc: 1 } }, 'refused', []],
+    ['a body of another kind', { code: 200 }, 'failed', []],
+  ])('%s', async (_, body, kind, toasts) => {
+    p.http.ok('/partner/step', body)
+    const out = await requestsOf(createScreenScope()).call(step, undefined, { fail: '', duration: 2000 })
+    expect(out.kind).toBe(kind)
+    expect(p.feedback.toastTitles()).toEqual(toasts)
+  })
+
+  it("'' adds nothing to a call that failed outright; a masked policy masks its toast", async () => {
+    p.http.reply('/partner/step', { status: 500, body: {} })
+    await requestsOf(createScreenScope()).call(step, undefined, { fail: '' })
+    expect(p.feedback.toasts).toEqual([])
+    p.http.ok('/ops/thing/save', { code: 500, msg: '日期不可为空' })
+    await requestsOf(createScreenScope()).call(save, { id: 'a' }, { fail: '保存失败！', mask: true })
+    expect(p.feedback.toasts).toEqual([{ title: '日期不可为空', icon: 'none', mask: true }])
+  })
+})
+
 describe('upload', () => {
   it.each<[string, Parameters<FakePlatform['http']['replyUpload']>[1], string]>([
     ['success', { body: { code: 200, data: 'f-9' } }, 'ok'],

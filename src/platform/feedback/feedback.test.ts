@@ -10,7 +10,7 @@ describe('feedback UI', () => {
   it('a toast shows for 1500 ms unless given a duration; a newer one replaces it', () => {
     vi.useFakeTimers()
     webFeedback.showToast({ title: '登录成功!', icon: 'success' })
-    expect(feedbackState.toast).toEqual({ title: '登录成功!', icon: 'success' })
+    expect(feedbackState.toast).toEqual({ title: '登录成功!', icon: 'success', mask: false })
     vi.advanceTimersByTime(1499)
     expect(feedbackState.toast).not.toBeNull()
     vi.advanceTimersByTime(1)
@@ -20,7 +20,9 @@ describe('feedback UI', () => {
     vi.advanceTimersByTime(1000)
     webFeedback.showToast({ title: 'b' })
     vi.advanceTimersByTime(1499)
-    expect(feedbackState.toast).toEqual({ title: 'b', icon: 'none' })
+    expect(feedbackState.toast).toEqual({ title: 'b', icon: 'none', mask: false })
+    webFeedback.showToast({ title: 'c', mask: true })
+    expect(feedbackState.toast).toEqual({ title: 'c', icon: 'none', mask: true })
   })
 
   it('the loading overlay never stacks: one hide removes it', () => {

@@ -16,7 +16,7 @@ interface DialogState {
 }
 
 export const feedbackState = reactive({
-  toast: null as null | { title: string; icon: 'success' | 'none' },
+  toast: null as null | { title: string; icon: 'success' | 'none'; mask: boolean },
   loading: null as null | { title: string; mask: boolean },
   dialogs: [] as DialogState[],
 })
@@ -42,7 +42,7 @@ function pushDialog<T>(d: Omit<DialogState, 'id' | 'answer'>): Promise<T> {
 export const webFeedback: FeedbackApi = {
   showToast(o: ToastOptions) {
     clearTimeout(toastTimer)
-    feedbackState.toast = { title: o.title, icon: o.icon ?? 'none' }
+    feedbackState.toast = { title: o.title, icon: o.icon ?? 'none', mask: o.mask ?? false }
     toastTimer = setTimeout(() => (feedbackState.toast = null), o.duration ?? DEFAULT_TOAST_MS)
   },
   hideToast() {
