@@ -36,3 +36,9 @@ export function dayText(d: Date): string {
 export function stationOf(sim: Sim, id: unknown): SimStation | undefined {
   return fleet(sim).stations.find((s) => s.id === text(id))
 }
+
+/** The station's generation account number, as the station services show it. */
+export function accountNumberOf(station: SimStation): string {
+  const n = Number(station.id.replace(/\D/g, '')) || 0
+  return `42${String(1000000000 + n * 7919).slice(-10)}`
+}

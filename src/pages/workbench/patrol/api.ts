@@ -1,6 +1,6 @@
 // The patrol order service and the station lookups of the patrol screens.
 import { endpoint } from '@/common/request'
-import { readPage, recordsOf, textOf } from '@/utils/fields'
+import { readPage, recordsOf } from '@/utils/fields'
 
 const ORDERS = '/ops/opsPatrolWorkOrder'
 
@@ -77,14 +77,4 @@ export const operatorStations = endpoint<
     pageSize: 9999,
   }),
   read: (b) => recordsOf(b.rows),
-})
-
-/** The O&M operators under the user's organisation. */
-export const operatorTree = endpoint<{ orgId: unknown }, unknown[]>({
-  path: '/sys/org/queryOperationser',
-  method: 'POST',
-  form: 'business',
-  body: () => ({}),
-  query: ({ orgId }) => ({ orgId: textOf(orgId) }),
-  read: (b) => (Array.isArray(b.page) ? b.page : []),
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFileUrl, checkItemsOf, headerOf, resultText, taskRefOf, toListItem } from './order'
+import { buildFileUrl, checkItemsOf, headerOf, resultText, toListItem } from './order'
 
 describe('stored picture address', () => {
   it.each([
@@ -106,13 +106,5 @@ describe('order records', () => {
     [undefined, ''],
   ])('result %s reads %j', (code, text) => {
     expect(resultText(code)).toBe(text)
-  })
-
-  it('tells a to-do task from a list card', () => {
-    expect(
-      taskRefOf({ app: 'OPSPATROL', bizId: 'po-1', variables: { appKey: 'OPSPATROL', id: 'po-1' } }),
-    ).toEqual({ bizId: 'po-1', variablesId: 'po-1', byApp: true, byAppKey: true })
-    expect(taskRefOf(toListItem(row))).toMatchObject({ byApp: false, byAppKey: false })
-    expect(taskRefOf(null)).toMatchObject({ byApp: false, byAppKey: false })
   })
 })

@@ -1,7 +1,7 @@
 // Patrol orders as the patrol screens read them: the list's card record, the header every
 // order screen shows, the check items and the address of a stored picture.
-import { settings } from '@/settings'
-import { isBlank, recordOf, recordsOf, textOf } from '@/utils/fields'
+import { isBlank, recordsOf, textOf } from '@/utils/fields'
+import { fileAddress } from '@/common/api/files'
 
 export const PATROL_APP = 'OPSPATROL'
 
@@ -63,8 +63,6 @@ export function resultText(code: unknown): string {
   return RESULT_OPTIONS.find((o) => o.value === code)?.text ?? ''
 }
 
-const DOWNLOAD_PATH = '/ops/opsContractManager/downloadFile/'
-
 /**
  * The address of a stored picture: a whole http(s) address is used as it is; otherwise the
  * first of a comma-separated list of file ids, at the file service. Empty for no reference.
@@ -73,7 +71,7 @@ export function buildFileUrl(ref: unknown): string {
   const text = textOf(ref)
   if (text === '') return ''
   if (/^https?:\/\//.test(text)) return text
-  return settings.serverUrl + DOWNLOAD_PATH + text.split(',')[0]
+  return fileAddress(text.split(',')[0])
 }
 
 /** One check item, with the address its picture is shown from. */
@@ -151,28 +149,5 @@ export function headerOf(record: Record<string, unknown>): PatrolHeader {
     location: textOf(record.location),
     uploadIds,
     urlImg: buildFileUrl(uploadIds),
-  }
-}
-
-/** A workflow task handed on by the to-do list, told apart from a list card. */
-export interface TaskRef {
-  /** The order id the task names. */
-  bizId: unknown
-  /** `id` of the task's `variables`. */
-  variablesId: unknown
-  /** The task is one of a patrol order by its `app`. */
-  byApp: boolean
-  /** The task is one of a patrol order by `appKey` of its `variables`. */
-  byAppKey: boolean
-}
-
-export function taskRefOf(payload: unknown): TaskRef {
-  const p = recordOf(payload)
-  const variables = recordOf(p.variables)
-  return {
-    bizId: p.bizId,
-    variablesId: variables.id,
-    byApp: p.app === PATROL_APP,
-    byAppKey: variables.appKey === PATROL_APP,
   }
 }

@@ -12,8 +12,9 @@ import type { OrgTreeNode } from '@/common/types'
 import { workflowApi, type OrderId } from '@/common/workflow'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { recordOf, textOf } from '@/utils/fields'
-import { createOrders, operatorStations, operatorTree } from '../api'
+import { operatorTreeEndpoint, parseJson } from '@/components/orderForm'
+import { textOf } from '@/utils/fields'
+import { createOrders, operatorStations } from '../api'
 import { PATROL_APP } from '../order'
 import {
   clearSelection,
@@ -76,19 +77,18 @@ export function usePatrolAdd(scope: ScreenScope) {
   }
 
   async function load() {
-    const out = await api.call(operatorTree, { orgId: store.userInfo.user?.orgId })
-    if (out.kind !== 'ok') return
-    const tree = out.data as OrgTreeNode[]
-    const root = recordOf(tree[0])
-    if (root.value === undefined) return
-    state.tree = tree
-    state.orgId = root.value as string | number
+    const out = await api.call(operatorTreeEndpoint, { orgId: store.userInfo.user?.orgId })
+    if (out.kind !== 'ok' || out.data.length === 0) return
+    state.tree = parseJson(out.data)
+    state.orgId = out.data[0].value
     await queryAllStation()
   }
 
   /** The operator cascade: the last node of the picked path is the operator. */
-  function pickOperator(value: string | number) {
-    state.orgId = value
+  function onchange(path: OrgTreeNode[]) {
+    const last = path[path.length - 1]
+    if (!last) return
+    state.orgId = last.value
     void queryAllStation()
   }
 
@@ -163,7 +163,7 @@ export function usePatrolAdd(scope: ScreenScope) {
     state,
     lock,
     load,
-    pickOperator,
+    onchange,
     searchEvent,
     search,
     checkboxChange,
