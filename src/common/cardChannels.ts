@@ -6,6 +6,10 @@ import { settings, type CardBranch } from '@/settings'
 import { decryptData } from '@/utils/fieldCipher'
 import { recordOf, recordsOf, textOf } from '@/utils/fields'
 
+/** Permission to see identity and account numbers, and to close an account. */
+export const SHOW_PERM = '/lnbk:show'
+export const CLOSE_PERM = '/lnbk:close'
+
 /** The lessor codes of the 松岭 service: opening and closing. */
 export const LESSOR_OPEN = '3707'
 export const LESSOR_CLOSE = '3093'
@@ -55,8 +59,11 @@ export function partnerEntryOf(reply: unknown): PartnerEntry | undefined {
   }
 }
 
-/** The enciphered partner reply of "/sl/account/open/request": deciphered, parsed, first entry. */
-export function decipheredEntryOf(data: unknown): PartnerEntry | undefined {
+/**
+ * The enciphered partner reply of "/sl/account/open/request", deciphered and parsed:
+ * undefined when it does not decipher or is not JSON, else its first entry (if it has one).
+ */
+export function openSealedReply(data: unknown): { entry: PartnerEntry | undefined } | undefined {
   if (typeof data !== 'string') return undefined
   let parsed: unknown
   try {
@@ -64,7 +71,7 @@ export function decipheredEntryOf(data: unknown): PartnerEntry | undefined {
   } catch {
     return undefined
   }
-  return partnerEntryOf(parsed)
+  return { entry: partnerEntryOf(parsed) }
 }
 
 /** A field-cipher text deciphered for display; blank when it is missing or not ours. */

@@ -272,6 +272,11 @@ export interface NavigationApi {
   /** Closes every non-tab screen and shows the tab screen of the path. */
   switchTab(url: string): void
   navigateBack(delta?: number): void
+  /**
+   * Runs what the screen just below the top offered under `name`; false (and nothing runs)
+   * when there is no such screen or it offers nothing of that name.
+   */
+  callBelow(name: string): boolean
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
 }

@@ -45,6 +45,15 @@ export class FakeNav {
   navigateBack(delta = 1) {
     this.calls.push({ op: 'navigateBack', delta })
   }
+  /** What the screen below offers, by name; calls are recorded in `belowCalls`. */
+  below = new Map<string, () => void>()
+  belowCalls: string[] = []
+  callBelow(name: string) {
+    this.belowCalls.push(name)
+    const fn = this.below.get(name)
+    fn?.()
+    return fn !== undefined
+  }
   setTabBarBadge(index: number, text: string) {
     this.badges[index] = text
   }

@@ -411,6 +411,8 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
       afterShow()
     })
     page.hideHooks.push(unwatchNetwork)
+    // a screen stacked on an organisation list (a registration) may ask it to reload its tree
+    if (options.reloadOnShow === 'org') page.offers.set('getListOrgByUser', () => void getListOrgByUser())
   }
 
   function unlessBusy<A extends unknown[]>(fn: (...args: A) => void) {

@@ -11,6 +11,8 @@ export class PageContext {
   readonly showHooks: Hook[] = []
   readonly hideHooks: Hook[] = []
   readonly unloadHooks: Hook[] = []
+  /** What the screen lets the screen stacked on it call (see `offerToScreenAbove`). */
+  readonly offers = new Map<string, () => void>()
   /** true after unload: nothing of the screen may run any more. */
   unloaded = false
   visible = false
@@ -70,4 +72,12 @@ export function onHide(hook: () => void): void {
 
 export function onUnload(hook: () => void): void {
   context().unloadHooks.push(hook)
+}
+
+/**
+ * Lets the screen stacked on this one call `fn` by name (`nav.callBelow(name)`): the journal
+ * list's reload after a new entry, an organisation list's reload after a registration.
+ */
+export function offerToScreenAbove(name: string, fn: () => void): void {
+  context().offers.set(name, fn)
 }

@@ -111,6 +111,14 @@ export class PageStack implements NavigationApi {
     })
   }
 
+  callBelow(name: string): boolean {
+    const below = this.entries[this.entries.length - 2]
+    const fn = below && !below.ctx.unloaded ? below.ctx.offers.get(name) : undefined
+    if (!fn) return false
+    fn()
+    return true
+  }
+
   /** The phone's back key: leaves the app on a quit screen, else goes back one step. */
   systemBack(): void {
     this.queue = this.queue.then(() => {

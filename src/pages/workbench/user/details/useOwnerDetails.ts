@@ -3,13 +3,15 @@
 import { computed, reactive } from 'vue'
 import { locked } from '@/common/actions'
 import {
+  CLOSE_PERM,
+  SHOW_PERM,
   LESSOR_CLOSE,
   PARTNER_UNREADABLE,
   SL_APPLIED,
   SL_QUERIED,
   branchOf,
   cardApi,
-  decipheredEntryOf,
+  openSealedReply,
   plainOf,
 } from '@/common/cardChannels'
 import { decodeItems } from '@/common/items'
@@ -23,8 +25,6 @@ import { encryptData } from '@/utils/fieldCipher'
 import { recordOf, textOf } from '@/utils/fields'
 import type { OwnerAccount } from '../owners'
 
-export const SHOW_PERM = '/lnbk:show'
-export const CLOSE_PERM = '/lnbk:close'
 const OWN_CLOSED = '开卡成功'
 
 function toast(title: string) {
@@ -83,7 +83,7 @@ export function useOwnerDetails(scope: ScreenScope) {
       { fail: PARTNER_UNREADABLE, duration: 2000 },
     )
     if (out.kind !== 'ok') return
-    const entry = decipheredEntryOf(out.data)
+    const entry = openSealedReply(out.data)?.entry
     if (!entry) return toast(PARTNER_UNREADABLE)
     const serno = entry.corpCommSerno
     if (serno === undefined || serno === null || entry.message !== SL_APPLIED) return toast(entry.message)
