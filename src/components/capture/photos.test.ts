@@ -202,11 +202,25 @@ describe('photo list', () => {
     expect(list.ids).toEqual(['a', 'c'])
   })
 
-  it('the special variant takes data as the id whatever the code', async () => {
-    p.http.replyUpload(UPLOAD, { status: 200, body: { code: 500, data: 44 } })
+  it('the special variant keeps a refused picture shown without an id and says why', async () => {
+    p.picked = ['file://a.jpg', 'file://b.jpg']
+    p.http.replyUpload(
+      UPLOAD,
+      { status: 200, body: { code: 500, msg: '文件过大', data: 44 } },
+      {
+        status: 200,
+        body: { code: 200, data: 45 },
+      },
+    )
     const list = capture('specialImplement').list('02')
     await list.capture()
-    expect(list.ids).toEqual(['44'])
+    await list.capture()
+    expect(list.photos.map((ph) => [ph.url, ph.id])).toEqual([
+      ['file://a.jpg', ''],
+      ['file://b.jpg', '45'],
+    ])
+    expect(list.ids).toEqual(['45'])
+    expect(p.feedback.toastTitles()).toEqual(['上传失败: 文件过大'])
   })
 
   it('removing the second of three keeps the first and third with their ids', async () => {

@@ -248,8 +248,12 @@ export function createPhotoList(host: PhotoHost, category: string): PhotoList {
         platform().feedback.showToast({ title: host.variant.successToast, icon: 'none' })
       return
     }
-    if (at >= 0) photos.splice(at, 1)
-    release(host.files, photo)
+    if (host.variant.keepFailed) {
+      if (at < 0) photos.push(photo)
+    } else {
+      if (at >= 0) photos.splice(at, 1)
+      release(host.files, photo)
+    }
     reportFailure(host.variant, result)
   }
 

@@ -21,6 +21,8 @@ export interface CaptureVariant {
   uploadSuccess: UploadSuccessRule
   /** A captured picture shows at once; otherwise only once its upload succeeded. */
   showBeforeUpload: boolean
+  /** A picture of a list whose upload failed stays shown, without a file id; otherwise it goes. */
+  keepFailed?: boolean
   /** Toast after a successful photo upload; none when not given. */
   successToast?: string
   /** A refused upload: the toast "上传失败: " + msg, or the dialog "上传失败" with the msg. */
@@ -58,7 +60,7 @@ export const CAPTURE_VARIANTS = {
   specialImplement: {
     ...BASE,
     highAccuracy: false,
-    uploadSuccess: 'data',
+    keepFailed: true,
     downloadHeaders: true,
     preDownload: { localPassThrough: false, encode: false, cookie: 'cookieText' },
   },

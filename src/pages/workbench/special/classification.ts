@@ -63,7 +63,8 @@ export function levelIds(codes: readonly unknown[]): {
   return { causeClassify: at(0), causeAnalysis: at(1), causeAnalysisResult: at(2) }
 }
 
-function labelOf(node: Record<string, unknown>): string {
+/** The name of a tree node: its `label`, else `text`, else `name`. */
+export function labelOf(node: Record<string, unknown>): string {
   for (const key of ['label', 'text', 'name']) if (!isBlank(node[key])) return textOf(node[key])
   return ''
 }

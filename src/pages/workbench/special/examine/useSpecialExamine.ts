@@ -1,0 +1,317 @@
+// The special examine screen: one order with everything recorded on it, and the actions of
+// its current node: "通过" (with the responsible party at approve1, the description at
+// creator, an assessment file at approve5), "驳回至" a node the user picks, and "废弃" for
+// the order's creator.
+import { computed, reactive } from 'vue'
+import { locked, StepRun } from '@/common/actions'
+import { decodeItems } from '@/common/items'
+import { open } from '@/common/open'
+import { requestsOf, type Outcome } from '@/common/request'
+import { isWorkflowOk } from '@/common/replies'
+import type { ScreenScope } from '@/common/screenScope'
+import {
+  examineMove,
+  REJECT_TARGETS_FAILED,
+  rejectOptionsOf,
+  workflowApi,
+  type ExamineRecord,
+  type OrderId,
+  type RejectOption,
+} from '@/common/workflow'
+import { readHandOver } from '@/common/workflow/handOver'
+import { createFieldCapture, type OrderFile } from '@/components/capture'
+import { isFinalReport, type UploadEvent } from '@/components/upload'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { textOf } from '@/utils/fields'
+import { fileAddress, sparePartUses, spareRowsOf } from '../../orders'
+import { specialApi } from '../api'
+import { faultClassificationText, levelCodes, storedPath } from '../classification'
+import { attachmentsOf, emptyHeader, orderHeader } from '../orderView'
+import { responsiblePartyCode, responsiblePartyLabel } from '../responsibleParty'
+import { DEFAULT_FILE_NAMES, takenFiles } from '../uploads'
+import { approvalSave, creatorFlag, nodeActions } from './examineModel'
+
+export const SPECIAL_LIST = 'pages/workbench/special/index'
+
+export const TEXT = {
+  partyMissing: '责任主体不能为空',
+  saved: '保存成功！',
+  saveFailed: '保存失败！',
+  moveFailed: '失败！',
+  opinionMissing: '驳回必须输入审批意见！',
+  targetMissing: '请选择处理人',
+  giveBackFailed: '备件归还失败！',
+  discarded: '已废弃',
+  discardFailed: '废弃失败',
+} as const
+
+export function useSpecialExamine(scope: ScreenScope) {
+  const api = requestsOf(scope)
+  const store = useAppStore()
+  const capture = createFieldCapture(scope, 'specialExamine')
+  const before = capture.list('01')
+  const after = capture.list('02')
+
+  const state = reactive({
+    loaded: false,
+    /** The current-node read has answered (a failed read leaves no node: only "通过"). */
+    nodeRead: false,
+    node: '',
+    isCreator: false,
+    header: emptyHeader(),
+    description: '',
+    location: '',
+    totalPrice: '',
+    causeAnalysisDetail: '',
+    process: '',
+    responsibleParty: '',
+    attachments: [] as OrderFile[],
+    quotations: [] as OrderFile[],
+    agreements: [] as OrderFile[],
+    /** The order's assessment file (the last of its category). */
+    assessment: null as { name: string; url: string } | null,
+    /** The assessment file uploaded on this screen, as its upload control lists it. */
+    assessmentRows: [] as { id: string; name: string; url: string }[],
+    tree: [] as unknown[],
+    codes: [] as string[],
+    fallbackText: '',
+    opinion: '',
+    rejectOptions: [] as RejectOption[],
+    selectedReject: '',
+    rejectOpen: false,
+    busy: false,
+  })
+
+  let order: Record<string, unknown> = {}
+  const record: ExamineRecord = { id: '' }
+  let orgId: unknown
+  let fileIds: string[] = []
+  const approveRun = new StepRun(['save', 'move'] as const)
+  const rejectRun = new StepRun(['move', 'giveBack'] as const)
+  let approveKey = ''
+  let rejectKey = ''
+
+  const actions = computed(() => nodeActions(state.node, state.isCreator))
+  const ready = computed(() => state.loaded && state.nodeRead && !state.busy)
+  const classificationText = computed(() =>
+    faultClassificationText(state.tree, state.codes, state.fallbackText),
+  )
+  const partyLabel = computed(() => responsiblePartyLabel(state.responsibleParty) || '-')
+
+  function fill(source: Record<string, unknown>) {
+    order = source
+    state.header = orderHeader(source)
+    state.description = state.header.description
+    state.location = textOf(source.location)
+    state.totalPrice = textOf(source.totalPrice)
+    state.causeAnalysisDetail = textOf(source.causeAnalysisDetail)
+    state.process = textOf(source.process)
+    state.responsibleParty = responsiblePartyCode(source.responsibleParty)
+    state.fallbackText = textOf(source.introductions)
+    const files = attachmentsOf(source)
+    fileIds = files.map((f) => f.id)
+    for (const f of files) {
+      if (f.category === '06') state.attachments.push(capture.file(f))
+      else if (f.category === '01') capture.storedPhoto(before, f)
+      else if (f.category === '02') capture.storedPhoto(after, f)
+      else if (f.category === '03') state.quotations.push(capture.file(f))
+      else if (f.category === '04') state.agreements.push(capture.file(f))
+      else if (f.category === '05') state.assessment = { name: f.name, url: fileAddress(f.id) }
+    }
+    state.loaded = true
+  }
+
+  async function loadTree(path: unknown[]) {
+    const out = await api.call(specialApi.classificationTree, undefined)
+    if (out.kind !== 'ok') return
+    state.tree = out.data
+    state.codes = levelCodes(path)
+  }
+
+  async function readNode() {
+    const out = await api.call(workflowApi.currentNode, { id: record.id })
+    if (out.kind === 'dropped') return
+    state.node = out.kind === 'ok' ? out.data : ''
+    state.nodeRead = true
+  }
+
+  async function loadOrder() {
+    const out = await api.call(specialApi.orderById, { id: record.id })
+    if (out.kind !== 'ok' || out.data === undefined) return
+    const loaded = out.data
+    fill(loaded)
+    orgId = loaded.orgId
+    state.isCreator = creatorFlag(store.userInfo.user?.userId, loaded) === true
+    await loadTree(storedPath(loaded))
+  }
+
+  function load(query: Record<string, string>) {
+    const decoded = decodeItems(query.items)
+    if (!decoded.ok) return
+    const handOver = readHandOver(decoded.value, 'SPACIALORDER')
+    const item = handOver.item
+    record.id = item.id as OrderId
+    void readNode()
+    if (handOver.kind === 'task') return void loadOrder()
+    orgId = item.orgId
+    state.isCreator = item.bIsCreator === true
+    fill(item)
+    void loadTree(storedPath(item))
+  }
+
+  const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
+  const toList = () => open(SPECIAL_LIST)
+  /** The examine screens show the workflow's message on success as on refusal. */
+  function moved(out: Outcome<unknown>): boolean {
+    if (out.kind !== 'ok') return false
+    const msg = textOf(out.body.resp_msg)
+    if (msg !== '') toast(msg)
+    return true
+  }
+
+  /** "通过": the approval's fields saved first, then the move; a refused move can be tapped again. */
+  function approve() {
+    if (!ready.value) return Promise.resolve()
+    return locked(state, async () => {
+      if (actions.value.chooseParty && state.responsibleParty === '') return toast(TEXT.partyMissing)
+      const body = approvalSave({
+        id: record.id,
+        node: state.node,
+        fileIds,
+        assessmentId: state.assessmentRows[0]?.id ?? '',
+        description: state.description,
+        responsibleParty: state.responsibleParty,
+      })
+      const key = JSON.stringify([body, state.opinion])
+      if (key !== approveKey && !approveRun.isDone('move')) approveRun.reset()
+      approveKey = key
+      const done = await approveRun.run({
+        save: async () => {
+          const out = await api.call(specialApi.save, body, { fail: TEXT.saveFailed })
+          if (out.kind === 'ok') toast(TEXT.saved)
+          return out.kind === 'ok'
+        },
+        move: async () =>
+          moved(
+            await examineMove(
+              api,
+              'SPACIALORDER',
+              record,
+              { approve: true, opinion: state.opinion },
+              { fail: TEXT.moveFailed },
+            ),
+          ),
+      })
+      if (done) toList()
+    })
+  }
+
+  /** "驳回至": the targets of the order's node, then the popup. */
+  async function openRejectTo() {
+    if (!ready.value) return
+    state.selectedReject = ''
+    const out = await api.call(workflowApi.rejectTargets, { id: record.id })
+    if (out.kind === 'dropped') return
+    const options = rejectOptionsOf(out)
+    if (!options) return toast(REJECT_TARGETS_FAILED)
+    state.rejectOptions = options
+    state.rejectOpen = true
+  }
+
+  function cancelRejectTo() {
+    state.selectedReject = ''
+    state.rejectOpen = false
+  }
+
+  function confirmRejectTo() {
+    const target = state.rejectOptions.find((o) => o.value === state.selectedReject)
+    if (state.selectedReject === '' || !target) return toast(TEXT.targetMissing)
+    state.rejectOpen = false
+    state.selectedReject = ''
+    return reject(target)
+  }
+
+  /** The rejection to the chosen node, then the order's spare parts given back. */
+  function reject(target: RejectOption) {
+    if (!ready.value) return Promise.resolve()
+    return locked(state, async () => {
+      if (state.opinion === '') return toast(TEXT.opinionMissing)
+      const key = JSON.stringify([target.value, state.opinion])
+      if (key !== rejectKey && !rejectRun.isDone('move')) rejectRun.reset()
+      rejectKey = key
+      const rows = sparePartUses(spareRowsOf(order.typeList), record.id)
+      const done = await rejectRun.run({
+        move: async () =>
+          moved(
+            await examineMove(
+              api,
+              'SPACIALORDER',
+              record,
+              { approve: false, opinion: state.opinion, target },
+              { fail: TEXT.moveFailed },
+            ),
+          ),
+        giveBack: async () =>
+          (await api.call(specialApi.giveBack, { rows, orgId }, { fail: TEXT.giveBackFailed })).kind === 'ok',
+      })
+      if (done) toList()
+    })
+  }
+
+  /** "废弃": at once, without a question; the server answers as a business or a workflow reply. */
+  function discard() {
+    if (!ready.value) return Promise.resolve()
+    return locked(state, async () => {
+      const out = await api.call(specialApi.suspend, { id: record.id })
+      if (out.kind === 'dropped') return
+      if (out.kind === 'ok' || (out.kind === 'refused' && isWorkflowOk(out.body))) {
+        toast(TEXT.discarded)
+        return toList()
+      }
+      if (out.kind === 'refused') return toast(out.msg || textOf(out.body.resp_msg) || TEXT.discardFailed)
+      api.report(out, { fail: TEXT.discardFailed })
+    })
+  }
+
+  /** The assessment control's reports: the last file the server took is the assessment file. */
+  function onAssessmentUploaded(event: UploadEvent) {
+    if (!isFinalReport(event.type)) return
+    const [first] = takenFiles(event, DEFAULT_FILE_NAMES['05'])
+    state.assessmentRows = first ? [{ ...first, url: fileAddress(first.id) }] : [...state.assessmentRows]
+  }
+
+  function removeAssessment() {
+    state.assessmentRows = []
+  }
+
+  function call() {
+    const number = state.header.telephone
+    if (number === '') return
+    try {
+      platform().dialler.makePhoneCall(number)
+    } catch {
+      // a refused call changes nothing here
+    }
+  }
+
+  return {
+    state,
+    before,
+    after,
+    actions,
+    ready,
+    classificationText,
+    partyLabel,
+    load,
+    approve,
+    openRejectTo,
+    cancelRejectTo,
+    confirmRejectTo,
+    discard,
+    onAssessmentUploaded,
+    removeAssessment,
+    openFile: (row: { url: string; name: string }) => void capture.fileClick(row),
+    call,
+  }
+}
