@@ -3,9 +3,10 @@
 // paged service, and the tap on a list screen's status tab.
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { $http } from '@/common/http'
-import { isOk } from '@/common/replies'
+import { endpoint, send } from '@/common/request'
 import { createScreenScope } from '@/common/screenScope'
+import { intOf } from '@/utils/fields'
+import { pageReplyOf } from '@/common/pagedList/pageReply'
 import { createPagedList, type PagedListOptions } from '@/common/pagedList/usePagedList'
 import type { PagedListHandle, PageReply, PageRequest } from '@/common/pagedList/types'
 import { PageContext } from '@/platform/navigation/lifecycle'
@@ -26,20 +27,24 @@ export interface RecordingHandle extends PagedListHandle {
   lastHasNext(): boolean | undefined
 }
 
+const testList = endpoint<PageRequest, Row[]>({
+  path: LIST_PATH,
+  method: 'POST',
+  form: 'business',
+  body: (req) => ({
+    pageNumber: req.pageIndex,
+    pageSize: req.pageSize,
+    keyword: req.searchValue,
+    status: req.status,
+    orgId: req.orgId,
+  }),
+  read: (b) => (b.rows ?? []) as Row[],
+})
+
 /** The getList of a test screen: POSTs to LIST_PATH and reads `rows`/`total`. */
 export async function serverGetList(req: PageRequest): Promise<PageReply<Row>> {
-  const reply = await $http<{ rows?: Row[]; total?: unknown; msg?: string }>(
-    { url: LIST_PATH, method: 'POST' },
-    {
-      pageNumber: req.pageIndex,
-      pageSize: req.pageSize,
-      keyword: req.searchValue,
-      status: req.status,
-      orgId: req.orgId,
-    },
-  )
-  const body = reply.data
-  return isOk(body) ? { ok: true, rows: body.rows ?? [], total: body.total } : { ok: false, msg: body?.msg }
+  const out = await send(testList, req)
+  return pageReplyOf(out, (rows) => ({ rows, total: intOf(out.kind === 'ok' ? out.body.total : 0) ?? 0 }))
 }
 
 /** Rows of one page of a list of `total` entries, named by `prefix`. */

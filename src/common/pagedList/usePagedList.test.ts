@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { LIST_PATH, listHarness, pageRows, serveList } from '@test/support/pagedList'
 import { useAppStore } from '@/store'
-import { ORG_TREE_PATH } from './org'
+const ORG_TREE_PATH = '/sys/org/listOrgByUser'
 
 let p: FakePlatform
 beforeEach(() => {

@@ -7,6 +7,7 @@ import { usePageContext, type PageContext } from '@/platform/navigation/lifecycl
 import { useScreenScope, type ScreenScope } from '@/common/screenScope'
 import type { OrgTreeNode } from '@/common/types'
 import { toMapAPP as openInMapApp } from '@/common/mapChooser'
+import { isRecord } from '@/utils/fields'
 import { fetchOrgTree } from './org'
 import { hasPerm } from './perm'
 import type { ListTab, PagedListHandle, PagedListState, PageReply, PageRequest, TabSpec } from './types'
@@ -360,7 +361,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
     if (!current()) return
     // a first root that is not a node is no root: the list must not stay busy on it
     const root: unknown = tree?.[0]
-    if (!tree || root === null || typeof root !== 'object') {
+    if (!tree || !isRecord(root)) {
       state.isListBusy = false
       if (guarded && !tree) toast(LOAD_FAILED_TEXT)
       return
@@ -368,7 +369,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
     state.treeData = tree
     state.ready = true
     if (options.onOrgTree) return options.onOrgTree(tree)
-    state.orgId = (root as OrgTreeNode).value
+    state.orgId = (root as unknown as OrgTreeNode).value
     options.reloadCounters?.()
     state.focus.pageIndex = 0
     // the org reply starts the list load; earlier list loads are overtaken

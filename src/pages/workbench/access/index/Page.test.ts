@@ -5,9 +5,10 @@ import { mountPage } from '@test/support/page'
 import { openWithItems, signedInPinia } from '@test/support/stations'
 import { ORG_TREE, openDrawer, serveTree, tickOrg, ticked } from '@test/support/inverters'
 import Page from './Page.vue'
-import { ACCESS_LIST_PATH, branchBadge } from './useAccessList'
+import { branchBadge } from './useAccessList'
 
 const ROUTE = 'pages/workbench/access/index'
+const ACCESS_LIST_PATH = '/manager/pvAbnormalBranch/appAbnormalAccessList'
 let p: FakePlatform
 
 beforeEach(() => {

@@ -1,17 +1,16 @@
 // The abnormal-branch monitor: devices whose strings report zero current or bad data, page
 // by page for the organisation chosen in the drawer.
 import { shallowRef } from 'vue'
-import { $http } from '@/common/http'
-import { usePagedList, type PageReply, type PageRequest } from '@/common/pagedList'
-import { isOk } from '@/common/replies'
+import { pageReplyOf, usePagedList, type PageReply, type PageRequest } from '@/common/pagedList'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import { decodeItems } from '@/common/items'
 import { onLoad } from '@/platform/navigation/lifecycle'
 import { useAppStore } from '@/store'
 import { useOrgDrawer } from '@/components/orgDrawer'
-import { textOf } from '@/utils/fields'
+import { intOf, listOf, recordOf, textOf } from '@/utils/fields'
+import { branchList } from './api'
 
-export const ACCESS_LIST_PATH = '/manager/pvAbnormalBranch/appAbnormalAccessList'
 export const ACCESS_TAB_LABEL = '异常支路'
 export const NO_DATA_TEXT = '暂无数据'
 
@@ -27,14 +26,12 @@ export interface AbnormalBranchRow {
 }
 
 function names(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(textOf) : []
+  return listOf(v).map(textOf)
 }
 
 export function branchRow(row: unknown): AbnormalBranchRow {
-  const r = (row !== null && typeof row === 'object' ? row : {}) as Record<string, unknown>
-  const ext = (
-    r.extAttributes !== null && typeof r.extAttributes === 'object' ? r.extAttributes : {}
-  ) as Record<string, unknown>
+  const r = recordOf(row)
+  const ext = recordOf(r.extAttributes)
   return {
     id: textOf(r.id),
     code: textOf(r.code),
@@ -54,35 +51,24 @@ export function branchBadge(name: string): string {
   return digits === '' ? name : digits
 }
 
-interface AccessReply {
-  code?: unknown
-  rows?: unknown
-  total?: unknown
-}
-
 export function useAccessList() {
   const scope = useScreenScope()
+  const api = requestsOf(scope)
   const store = useAppStore()
 
   async function getList(req: PageRequest): Promise<PageReply<AbnormalBranchRow>> {
-    const body = {
-      orgId: req.orgId,
-      pageNumber: req.pageIndex,
-      pageSize: req.pageSize,
-      keyword: req.searchValue,
-    }
-    const { data } = await $http<AccessReply>({ url: ACCESS_LIST_PATH, method: 'POST' }, body)
-    if (!isOk(data)) return { ok: false }
-    const rows = Array.isArray(data.rows) ? data.rows.map(branchRow) : []
-    return {
-      ok: true,
-      rows,
-      total: data.total,
-      apply: () => {
+    const out = await api.call(branchList, req)
+    return pageReplyOf(
+      out,
+      (rows) => ({
+        rows: listOf(rows).map(branchRow),
+        total: intOf(out.kind === 'ok' ? out.body.total : 0) ?? 0,
+      }),
+      () => {
         const tab = pager.state.tabList[0]
         if (tab) tab.value = pager.state.totalNum
       },
-    }
+    )
   }
 
   const drawer = useOrgDrawer({

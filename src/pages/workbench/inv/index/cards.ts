@@ -2,7 +2,7 @@
 import type { LiveReading } from '@/common/types'
 import { isToday } from '@/utils/dates'
 import { toFixed } from '@/utils/decimal'
-import { textOf } from '@/utils/fields'
+import { recordOf, textOf } from '@/utils/fields'
 
 /** A live figure of a card: its point role, its live key ("" when none) and its value. */
 export interface LiveFigure {
@@ -55,7 +55,7 @@ function figure(points: Record<string, string>, role: string): LiveFigure {
 
 /** A card and the live keys of its row (every role, also those the card does not show). */
 export function cardOf(row: unknown): { card: InverterCard; keys: string[] } {
-  const r = (row !== null && typeof row === 'object' ? row : {}) as Record<string, unknown>
+  const r = recordOf(row)
   const points = pointMap(r.measuringPoint)
   return {
     card: {

@@ -1,21 +1,20 @@
 // The inverter list: the inverters of one organisation in one run state, 20 a page, with
 // live AC power and energy of the day.
 import { watch } from 'vue'
-import { $http } from '@/common/http'
-import { itemsQuery, decodeItems } from '@/common/items'
-import { usePagedList, type PageReply, type PageRequest } from '@/common/pagedList'
+import { decodeItems } from '@/common/items'
+import { open } from '@/common/open'
+import { pageReplyOf, usePagedList, type PageReply, type PageRequest } from '@/common/pagedList'
 import { socketFun } from '@/common/push'
-import { isOk } from '@/common/replies'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LiveReading } from '@/common/types'
 import { useOrgDrawer } from '@/components/orgDrawer'
-import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/navigation/lifecycle'
 import { useAppStore } from '@/store'
+import { intOf, isBlank, isRecord, listOf, recordOf } from '@/utils/fields'
+import { inverterList } from './api'
 import { applyCardReadings, cardOf, type InverterCard } from './cards'
 
-export const INV_LIST_PATH = '/manager/pvEqui/query/invMonitoring'
-export const INV_DETAILS_PAGE = '/pages/workbench/inv/details'
 export const INV_LIST_TOPIC = 'invMonitor'
 
 /** The four state tabs, in order, with what each sends, counts and shows. */
@@ -32,16 +31,9 @@ export function tabOfName(name: unknown): number {
   return i < 0 ? 0 : i
 }
 
-interface InvListReply {
-  code?: unknown
-  data?: {
-    rows?: { records?: unknown; total?: unknown }
-    [counter: string]: unknown
-  }
-}
-
 export function useInvList() {
   const scope = useScreenScope()
+  const api = requestsOf(scope)
   const store = useAppStore()
   /** The remembered state name; a chosen tab overwrites it, so a later show comes back to it. */
   const payload: { name?: unknown } = {}
@@ -59,31 +51,19 @@ export function useInvList() {
   }
 
   async function getList(req: PageRequest): Promise<PageReply<InverterCard>> {
-    if (pager.state.orgId === '' || pager.state.orgId === undefined || pager.state.orgId === null) {
+    if (isBlank(pager.state.orgId)) {
       const own = ownOrg()
       if (own !== undefined && own !== null) pager.state.orgId = own
     }
-    const body = {
-      area: '',
-      city: '',
-      orgId: pager.state.orgId,
-      isKelmo: store.userInfo.user?.isKelmo,
-      province: '',
-      status: req.status,
-      pageNumber: req.pageIndex,
-      pageSize: req.pageSize,
-      keyword: req.searchValue,
-    }
-    const { data } = await $http<InvListReply>({ url: INV_LIST_PATH, method: 'POST' }, body)
-    if (!isOk(data)) return { ok: false }
-    const d = data.data ?? {}
-    const records = Array.isArray(d.rows?.records) ? d.rows.records : []
-    const built = records.map(cardOf)
-    return {
-      ok: true,
-      rows: built.map((b) => b.card),
-      total: d.rows?.total,
-      apply: () => {
+    const args = { ...req, orgId: pager.state.orgId, isKelmo: store.userInfo.user?.isKelmo }
+    const out = await api.call(inverterList, args)
+    const d = out.kind === 'ok' ? out.data : {}
+    const page = recordOf(d.rows)
+    const built = listOf(page.records).map(cardOf)
+    return pageReplyOf(
+      out,
+      () => ({ rows: built.map((b) => b.card), total: intOf(page.total) ?? 0 }),
+      () => {
         INV_TABS.forEach((t, i) => {
           const tab = pager.state.tabList[i]
           if (tab && d[t.counter] !== undefined) tab.value = d[t.counter] as number | string
@@ -93,7 +73,7 @@ export function useInvList() {
         // a page without rows (or without live points) leaves the topic's subscription as it was
         if (built.length && loadedKeys.length) subscribe(loadedKeys)
       },
-    }
+    )
   }
 
   const drawer = useOrgDrawer({
@@ -117,7 +97,7 @@ export function useInvList() {
 
   onLoad((query) => {
     const items = decodeItems<{ name?: unknown }>(query.items)
-    if (items.ok && items.value !== null && typeof items.value === 'object') payload.name = items.value.name
+    if (items.ok && isRecord(items.value)) payload.name = items.value.name
   })
 
   onShow(() => {
@@ -127,7 +107,7 @@ export function useInvList() {
   })
 
   function openCard(card: InverterCard) {
-    platform().nav.navigateTo(`${INV_DETAILS_PAGE}?${itemsQuery(card)}`)
+    open('pages/workbench/inv/details', card)
   }
 
   /** The badge every card of the current tab carries. */

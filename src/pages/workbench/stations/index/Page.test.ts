@@ -6,7 +6,8 @@ import { itemsOf, openWithItems } from '@test/support/stations'
 import { tapTab } from '@test/support/pagedList'
 import { WORKBENCH_TAB_PATH } from '@/pages'
 import Page from './Page.vue'
-import { STATION_LIST_PATH } from './useStationList'
+
+const STATION_LIST_PATH = '/manager/monitor/queryStationList'
 
 const ROUTE = 'pages/workbench/stations/index'
 const NOW = new Date(2026, 4, 12, 14, 30).getTime()

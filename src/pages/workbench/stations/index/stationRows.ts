@@ -4,6 +4,7 @@
 import Big from 'big.js'
 import { cachedReadings, type LiveCache } from '@/common/liveCache'
 import { toBig } from '@/utils/decimal'
+import { recordOf } from '@/utils/fields'
 
 export interface StationTab {
   label: string
@@ -28,8 +29,7 @@ export const DEFAULT_TAB = 1
 
 /** The tab position the payload names; 全离 when it names none or one outside 0 to 4. */
 export function tabFromPayload(payload: unknown): number {
-  const name =
-    payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).name : undefined
+  const name = recordOf(payload).name
   if (typeof name !== 'number' && !(typeof name === 'string' && name.trim() !== '')) return DEFAULT_TAB
   const n = Number(name)
   return Number.isInteger(n) && n >= 0 && n < STATION_TABS.length ? n : DEFAULT_TAB
@@ -66,7 +66,7 @@ function fixedText(value: unknown, places: number): string {
 }
 
 export function buildStationRow(row: unknown): StationRow {
-  const r = (row !== null && typeof row === 'object' ? row : {}) as Record<string, unknown>
+  const r = recordOf(row)
   return {
     stationId: r.id,
     name: r.name,

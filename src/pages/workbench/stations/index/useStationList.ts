@@ -1,17 +1,18 @@
 // The station list: a paged list of one page at a time, five state tabs, and the live power,
 // energy and equivalent hours of the page's stations from the `stationMonitor` topic.
 import { computed } from 'vue'
-import { $http } from '@/common/http'
-import { decodeItems, itemsQuery } from '@/common/items'
+import { decodeItems } from '@/common/items'
 import { clearLiveCache, createLiveCache, mergeLive } from '@/common/liveCache'
-import { usePagedList, type PageReply, type PageRequest } from '@/common/pagedList'
+import { open } from '@/common/open'
+import { pageReplyOf, usePagedList, type PageReply, type PageRequest } from '@/common/pagedList'
 import { socketFun } from '@/common/push'
-import { isOk } from '@/common/replies'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LiveReading } from '@/common/types'
-import { platform } from '@/platform'
 import { onLoad } from '@/platform/navigation/lifecycle'
 import { useAppStore } from '@/store'
+import { intOf, listOf, recordOf } from '@/utils/fields'
+import { stationList } from './api'
 import {
   buildStationRow,
   DEFAULT_TAB,
@@ -22,14 +23,11 @@ import {
   type StationRow,
 } from './stationRows'
 
-export const STATION_LIST_PATH = '/manager/monitor/queryStationList'
-export const DETAILS_ROUTE = '/pages/workbench/stations/details'
 export const LIVE_TOPIC = 'stationMonitor'
-
-type Body = Record<string, unknown>
 
 export function useStationList() {
   const scope = useScreenScope()
+  const api = requestsOf(scope)
   const store = useAppStore()
   const cache = createLiveCache()
   /** The rows of the page as built from its reply; the shown list is rebuilt from them. */
@@ -45,34 +43,14 @@ export function useStationList() {
 
   async function getList(req: PageRequest): Promise<PageReply<StationRow>> {
     const user = store.userInfo.user ?? {}
-    const reply = await $http<unknown>(
-      { url: STATION_LIST_PATH, method: 'POST' },
-      {
-        orgId: user.orgId,
-        isKelmo: user.isKelmo,
-        pageNumber: req.pageIndex,
-        pageSize: req.pageSize,
-        keyword: req.searchValue,
-        status: req.status,
-        houseHolder: '',
-        stationCode: '',
-        sort: '',
-        sortField: '',
-        province: '',
-        city: '',
-        area: '',
-      },
-      {},
-    )
-    const body = (reply.data !== null && typeof reply.data === 'object' ? reply.data : {}) as Body
-    if (!isOk(body)) return { ok: false }
-    const rows = (Array.isArray(body.rows) ? body.rows : []).map(buildStationRow)
-    return {
-      ok: true,
-      rows: rows.map((r) => ({ ...r })),
-      total: body.total,
-      apply: () => {
-        const stat = (body.stat !== null && typeof body.stat === 'object' ? body.stat : {}) as Body
+    const out = await api.call(stationList, { ...req, userOrgId: user.orgId, isKelmo: user.isKelmo })
+    const body = out.kind === 'ok' ? out.body : {}
+    const rows = listOf(body.rows).map(buildStationRow)
+    return pageReplyOf(
+      out,
+      () => ({ rows: rows.map((r) => ({ ...r })), total: intOf(body.total) ?? 0 }),
+      () => {
+        const stat = recordOf(body.stat)
         STATION_TABS.forEach((t, i) => {
           const n = stat[t.counter]
           pager.state.tabList[i].value = typeof n === 'number' || typeof n === 'string' ? n : ''
@@ -82,7 +60,7 @@ export function useStationList() {
         const keys = pageLiveKeys(rows)
         if (keys.length > 0) socketFun(keys, LIVE_TOPIC, scope.guard(onLive))
       },
-    }
+    )
   }
 
   const pager = usePagedList<StationRow>({
@@ -97,7 +75,7 @@ export function useStationList() {
   const badge = computed(() => STATION_TABS[pager.state.tabIndex] ?? STATION_TABS[DEFAULT_TAB])
 
   function listIndex(row: StationRow) {
-    platform().nav.navigateTo(`${DETAILS_ROUTE}?${itemsQuery(row)}`)
+    open('pages/workbench/stations/details', row)
   }
 
   onLoad((query) => {
