@@ -94,7 +94,13 @@ export default function register(sim: Sim) {
         username: '演示运维员',
         isKelmo: '0',
         dealer: false,
-        resourceList: ['/updateAddress:update', '/abnormalFeedback:update', '/patrolRecord:update'],
+        resourceList: [
+          '/updateAddress:update',
+          '/abnormalFeedback:update',
+          '/patrolRecord:update',
+          '/lnbk:show',
+          '/lnbk:close',
+        ],
       },
       {
         ...DEALER_ACCOUNT,

@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
+import { seal, unseal } from './owners'
+
+const server = simPerFile({ signedIn: 'demo' })
+
+async function post(path: string, body: unknown = {}) {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: server.token },
+    body: JSON.stringify(body),
+  })
+  const text = await res.text()
+  try {
+    return JSON.parse(text) as Record<string, unknown>
+  } catch {
+    return { html: text }
+  }
+}
+
+describe('owners and partner channels', () => {
+  it('lists owners per channel with enciphered numbers, and closes an own-channel account', async () => {
+    const list = await post('/lnbk/account/customer/list?pageNum=1&pageSize=20&userId=u-1001&keyWord=&type=0')
+    const rows = (list.data as { list: Record<string, string>[]; total: number }).list
+    expect(rows.map((r) => r.custName)).toEqual(['赵一', '钱二'])
+    expect(unseal(rows[0].certNo)).toHaveLength(18)
+    expect(
+      await post('/lnbk/account/close?', { cardIdList: [rows[0].bankMedimuId], custName: '赵一' }),
+    ).toMatchObject({
+      data: { message: '开卡成功' },
+    })
+    const after = await post(
+      '/lnbk/account/customer/list?pageNum=1&pageSize=20&userId=u-1001&keyWord=&type=0',
+    )
+    expect((after.data as { total: number }).total).toBe(1)
+  })
+
+  it('松岭: the application, its partner page, the return report and the account query', async () => {
+    const reply = await post('/sl/account/open/request?', {
+      projectCompanyId: '901',
+      certNo: seal('420102199001011234'),
+      corpCommSerno: '',
+      custName: '周五',
+      lessorCode: '3707',
+      mobile: '13800000005',
+      returnUrl: 'x',
+    })
+    const entry = (JSON.parse(unseal(reply.data)!) as { body: Record<string, string>[] }).body[0]
+    expect(entry).toMatchObject({ message: '申请成功！' })
+    const page = await fetch(entry.gdUrl)
+    expect(await page.text()).toContain('partner-finish')
+    await fetch(`${server.url}/sl/account/rtn?serno=${encodeURIComponent(entry.corpCommSerno)}`, {
+      method: 'POST',
+    })
+    const q = await post(
+      `/sl/account/open/query?certNo=420102199001011234&corpCommSerno=${entry.corpCommSerno}`,
+    )
+    expect(q).toMatchObject({ code: 200, data: { body: [{ message: '查询成功！', acctName: '周五' }] } })
+  })
+
+  it('乔木: intake codes for 18 characters only, the page, the refresh that makes the account', async () => {
+    expect(
+      await post('/lnbk/qm/account/open/query/getInputPieceId?', { certNo: seal('42010219900101') }),
+    ).toMatchObject({ rows: [] })
+    const codes = await post('/lnbk/qm/account/open/query/getInputPieceId?', {
+      certNo: seal('420102199001015678'),
+    })
+    const piece = (codes.rows as { inputPieceId: string }[])[0].inputPieceId
+    const req = await post('/lnbk/qm/account/open/request?', {
+      certNo: seal('420102199001015678'),
+      custName: '吴六',
+      mobile: '1',
+      inputPieceId: piece,
+    })
+    const url = req.data as string
+    await fetch(`${server.url}/__sim/partner/qiaomu/done?serno=QM-1`, { method: 'POST' })
+    await post(`/lnbk/qm/account/open/updateOpenStatus?url=${encodeURIComponent(url)}`)
+    const list = await post(
+      '/lnbk/account/customer/list?pageNum=1&pageSize=20&userId=u-1001&keyWord=吴&type=2',
+    )
+    expect((list.data as { list: { custName: string }[] }).list.map((o) => o.custName)).toEqual(['吴六'])
+  })
+})
