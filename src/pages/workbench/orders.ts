@@ -77,3 +77,9 @@ export function sparePartUses(rows: readonly SpareRow[], orderId: unknown): Spar
     useValue: Number(r.inputNumber),
   }))
 }
+
+/** The fault class names the list service gives: `reason`, and "/" + `reasonSecondLevel` when there is one. */
+export function reasonText(row: Record<string, unknown>): string {
+  const second = textOf(row.reasonSecondLevel)
+  return second !== '' ? `${textOf(row.reason)}/${second}` : textOf(row.reason)
+}

@@ -1,22 +1,22 @@
 // The special order service, as the special screens call it.
 import { endpoint } from '@/common/request'
-import { fieldAt, readPage, recordsOf, textOf } from '@/utils/fields'
+import type { OrderPageQuery } from '@/components/orderList'
+import { fieldAt, recordsOf, textOf } from '@/utils/fields'
 
 export const specialApi = {
   /** One page of the list. */
-  page: endpoint<{ orgId: unknown; status: string; pageNumber: number; keyword: string }>({
+  page: endpoint<OrderPageQuery>({
     path: '/ops/opsSpecialData/querySpecialListApp',
     method: 'POST',
     form: 'business',
-    body: ({ orgId, status, pageNumber, keyword }) => ({
-      orgId,
+    body: (q) => ({
+      orgId: q.orgId,
       operationType: '',
-      status,
-      pageNumber,
-      pageSize: 10,
-      keyword,
+      status: q.status,
+      pageNumber: q.pageIndex,
+      pageSize: q.pageSize,
+      keyword: q.searchValue,
     }),
-    read: (b) => readPage(b),
   }),
   /** One order by its id (the task hand-over): the first record, none when the service has none. */
   orderById: endpoint<{ id: unknown }, Record<string, unknown> | undefined>({

@@ -1,0 +1,32 @@
+// The special order list: orders in hand (处理中) and awaiting confirmation (待确认) of the
+// user's organisation; a card opens the details, its button the implement or examine screen.
+import { useOrderList } from '@/components/orderList'
+import { textOf } from '@/utils/fields'
+import { specialApi } from '../api'
+import { specialListItem, type SpecialListItem } from '../listItem'
+
+export function useSpecialList() {
+  return useOrderList<SpecialListItem>({
+    counters: 'special',
+    counterOrg: 'list',
+    tabs: [
+      { label: '处理中', status: '02' },
+      { label: '待确认', status: '03' },
+    ],
+    page: specialApi.page,
+    toItem: specialListItem,
+    routes: {
+      implement: 'pages/workbench/special/implement',
+      examine: 'pages/workbench/special/examine',
+      details: 'pages/workbench/special/details',
+    },
+    mayAct: (item) => item.identifyingPerson === true,
+    action(item, tab) {
+      if (item.identifyingPerson !== true) return undefined
+      const status = textOf(item.status)
+      if (tab === 0 && (status === '08' || status === '05')) return 'implement'
+      if (tab === 1 && status === '03') return 'examine'
+      return undefined
+    },
+  })
+}
