@@ -11,6 +11,7 @@
 //     mayAct: (item) => item.identifyingPerson === true,  // guards implement and examine
 //     action: (item, tab) => 'implement' | 'examine' | undefined,   // the card's button
 //     pageSize?: 10, noMoreSize?: 10, aroundPage?: () => void,
+//     countersWithPages?: true, clearOnShow?: false,
 //   })
 //   list.pager (guarded paged list: organisation at each show, counters with pull-down, search
 //   and every page), list.listIndex(item, target), list.handleCurrentTabAction(item),

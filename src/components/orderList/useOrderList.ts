@@ -46,6 +46,10 @@ export interface OrderListOptions<T> {
   noMoreSize?: number
   /** Runs before each page query and when its reply comes. */
   aroundPage?: () => void
+  /** The counters come again with every page (default), or only with pull-down, search and the organisation. */
+  countersWithPages?: boolean
+  /** Empty the list before the reload after each show (default: keep it until the new page). */
+  clearOnShow?: boolean
 }
 
 export interface OrderList<T> {
@@ -99,7 +103,7 @@ export function useOrderList<T>(options: OrderListOptions<T>): OrderList<T> {
       ok: true,
       rows: page.rows.map(options.toItem),
       total: page.total,
-      apply: () => void getStatusNumApp(),
+      apply: options.countersWithPages === false ? undefined : () => void getStatusNumApp(),
     }
   }
 
@@ -109,6 +113,7 @@ export function useOrderList<T>(options: OrderListOptions<T>): OrderList<T> {
     noMoreSize: options.noMoreSize ?? 10,
     tabs: options.tabs,
     reloadOnShow: 'org',
+    clearOnShow: options.clearOnShow,
     reloadCounters: () => void getStatusNumApp(),
     getList,
   })

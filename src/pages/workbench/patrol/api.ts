@@ -1,33 +1,26 @@
 // The patrol order service and the station lookups of the patrol screens.
 import { endpoint } from '@/common/request'
-import { readPage, recordsOf } from '@/utils/fields'
+import type { OrderPageQuery } from '@/components/orderList'
+import { recordsOf } from '@/utils/fields'
 
 const ORDERS = '/ops/opsPatrolWorkOrder'
 
-export interface PageArgs {
-  status: string
-  isKelmo: unknown
-  pageNumber: number
-  keyword: string
-}
-
 /** One page of the list of a status tab. */
-export const queryPage = endpoint<PageArgs, ReturnType<typeof readPage>>({
+export const queryPage = endpoint<OrderPageQuery, unknown>({
   path: `${ORDERS}/queryList`,
   method: 'POST',
   form: 'business',
-  body: ({ status, isKelmo, pageNumber, keyword }) => ({
+  body: (q) => ({
     operationType: '',
     enable: true,
-    status,
-    isKelmo,
-    pageNumber,
-    pageSize: 20,
-    keyword,
+    status: q.status,
+    isKelmo: q.user.isKelmo,
+    pageNumber: q.pageIndex,
+    pageSize: q.pageSize,
+    keyword: q.searchValue,
     endTime: '',
     startTime: '',
   }),
-  read: (b) => readPage(b),
 })
 
 /**

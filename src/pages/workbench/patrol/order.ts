@@ -87,15 +87,18 @@ export interface CheckItem {
   [key: string]: unknown
 }
 
-/** The check items of an order record; an item's empty result reads as "01" (正常). */
-export function checkItemsOf(record: Record<string, unknown>): CheckItem[] {
+/**
+ * The check items of an order record. For the execution an item's empty result reads as
+ * "01" (正常); the read-only screens show it as it is.
+ */
+export function checkItemsOf(record: Record<string, unknown>, emptyIsNormal = true): CheckItem[] {
   return recordsOf(record.items).map((item) => {
     const uploadIds = textOf(item.uploadIds)
     return {
       ...item,
       patrolItems: textOf(item.patrolItems),
       patrolStandard: textOf(item.patrolStandard),
-      patrolResult: isBlank(item.patrolResult) ? '01' : textOf(item.patrolResult),
+      patrolResult: isBlank(item.patrolResult) && emptyIsNormal ? '01' : textOf(item.patrolResult),
       description: textOf(item.description),
       uploadIds,
       urlImg: buildFileUrl(uploadIds),

@@ -55,7 +55,7 @@ async function openScreen(resourceList = ['/patrolRecord:update']): Promise<Moun
   return m
 }
 
-const cards = (m: MountedPage) => m.wrapper.findAll('[data-test="patrol-card"]')
+const cards = (m: MountedPage) => m.wrapper.findAll('[data-test="order-card"]')
 const tabs = (m: MountedPage) => m.wrapper.findAll('[data-test^="list-tab-"]').map((t) => t.text())
 
 describe('patrol list', () => {
@@ -91,7 +91,7 @@ describe('patrol list', () => {
   it('a card without the action flag has no button and opens only the details, once', async () => {
     serve([order(1, { bIsApprover: false })])
     const m = await openScreen()
-    expect(m.wrapper.find('[data-test="patrol-action"]').exists()).toBe(false)
+    expect(m.wrapper.find('[data-test="order-action"]').exists()).toBe(false)
     await cards(m)[0].trigger('click')
     expect(p.nav.calls).toHaveLength(1)
     expect(p.nav.calls[0].url?.startsWith('/pages/workbench/patrol/details?items=')).toBe(true)
@@ -106,7 +106,9 @@ describe('patrol list', () => {
     const m = await openScreen()
     if (tab === 1) await tapTab(m, 1)
     expect(p.http.sentTo(LIST).at(-1)?.json).toMatchObject({ status: tab === 0 ? '02' : '03' })
-    const button = m.wrapper.get('[data-test="patrol-action"]')
+    // a tab switch keeps the counters
+    expect(p.http.sentTo(COUNTS)).toHaveLength(1)
+    const button = m.wrapper.get('[data-test="order-action"]')
     expect(button.text()).toBe(label)
     await button.trigger('click')
     expect(p.nav.calls).toHaveLength(1)
@@ -117,7 +119,7 @@ describe('patrol list', () => {
   it('the map icon opens the map chooser and not the details', async () => {
     serve([order(1)])
     const m = await openScreen()
-    await m.wrapper.get('[data-test="patrol-map"]').trigger('click')
+    await m.wrapper.get('[data-test="order-map"]').trigger('click')
     expect(p.feedback.sheets.map((s) => s.options.title)).toEqual(['选择地图应用'])
     expect(p.nav.calls).toEqual([])
   })
