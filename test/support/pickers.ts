@@ -14,7 +14,7 @@ export function pickerStub() {
     default: defineComponent({
       // the popup's own name, so that `datePicker` finds the stand-in too
       name: 'DatePickerPopup',
-      props: { show: Boolean, kind: String, value: String, minDate: Date, title: String },
+      props: { show: Boolean, kind: String, value: String, minDate: Date, maxDate: Date, title: String },
       emits: ['update:show', 'confirm'],
       setup: (props) => () => h('div', { 'data-picker': props.kind, 'data-open': String(props.show) }),
     }),

@@ -22,4 +22,29 @@ describe('DatePickerPopup', () => {
     w.unmount()
     vi.useRealTimers()
   })
+
+  it('with its own bounds offers their years and yields a day after today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 0, 15, 9, 0, 0))
+    const w = mount(DatePickerPopup, {
+      props: {
+        show: true,
+        kind: 'day',
+        value: '2041-03-09',
+        minDate: new Date(1950, 0, 1),
+        maxDate: new Date(2050, 11, 31, 23, 59, 59, 999),
+      },
+      attachTo: document.body,
+    })
+    await w.vm.$nextTick()
+    const years = [
+      ...document.querySelectorAll('.van-picker-column')[0].querySelectorAll('.van-picker-column__item'),
+    ]
+    expect([years[0].textContent, years[years.length - 1].textContent]).toEqual(['1950', '2050'])
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([['2041-03-09']])
+    w.unmount()
+    vi.useRealTimers()
+  })
 })

@@ -1,4 +1,5 @@
-// The date pickers of the monitoring screens offer no date after today. This module holds
+// The date pickers of the monitoring screens offer no date after today (others may give
+// their own latest date). This module holds
 // their pure rules so the screens' tests need not render a picker.
 import { formatDay, formatMonth, formatYear, parseDateText } from '@/utils/dates'
 
@@ -28,31 +29,33 @@ export function latestPickable(now: Date | number = Date.now()): Date {
 
 /**
  * The columns' starting values for `text`: its parts, or today's when the text is
- * unreadable or after today.
+ * unreadable or after the latest pickable moment (the end of today unless given).
  */
 export function initialValues(
   text: string | undefined,
   kind: PickerKind,
   now: Date | number = Date.now(),
+  latest: Date = latestPickable(now),
 ): string[] {
   const parsed = text ? parseDateText(text) : null
-  const date = parsed && parsed.getTime() <= latestPickable(now).getTime() ? parsed : new Date(now)
+  const date = parsed && parsed.getTime() <= latest.getTime() ? parsed : new Date(now)
   return formatKind(date, kind).split('-')
 }
 
 /**
- * The text a confirmed picker yields, or null when the pick lies after today (refused).
- * `values` are the column values ("2026", "01", "15").
+ * The text a confirmed picker yields, or null when the pick lies after the latest pickable
+ * moment (the end of today unless given). `values` are the column values ("2026", "01", "15").
  */
 export function pickedText(
   values: readonly string[],
   kind: PickerKind,
   now: Date | number = Date.now(),
+  latest: Date = latestPickable(now),
 ): string | null {
   const text = values.slice(0, columnsOf(kind).length).join('-')
   const date = parseDateText(text)
   if (!date) return null
-  // A month or year is pickable while it has started by today.
-  if (date.getTime() > latestPickable(now).getTime()) return null
+  // A month or year is pickable while it has started by the latest moment.
+  if (date.getTime() > latest.getTime()) return null
   return formatKind(date, kind)
 }
