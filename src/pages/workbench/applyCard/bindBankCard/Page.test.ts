@@ -135,7 +135,7 @@ describe('bank card step: the first SMS', () => {
     await fill(page)
     await tap(page, 'sms-first')
     expect(p.feedback.toasts.at(-1)).toEqual({ title: '卡号与手机号不匹配', icon: 'none', duration: 2000 })
-    expect(input(page, 'sms-first').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="sms-first"]').exists()).toBe(true)
     expect(input(page, 'card-number').attributes('readonly')).toBeUndefined()
     expect(vi.getTimerCount()).toBe(0)
   })
