@@ -55,6 +55,56 @@ export const defectApi = {
     body: (record) => record,
     read: (b) => b.data,
   }),
+  /** The execution record of a submit. */
+  implement: endpoint<Record<string, unknown>>({
+    path: '/ops/opsDefectData/implementDefectData',
+    method: 'POST',
+    form: 'business',
+    body: (record) => record,
+  }),
+  /** Sets the order's state. */
+  setStatus: endpoint<{ status: string; id: unknown }>({
+    path: '/ops/opsDefectData/updateDefectStatus',
+    method: 'POST',
+    form: 'business',
+    body: ({ status, id }) => ({ status, id }),
+  }),
+  /** Who the task may be handed to (so spelled by the server). */
+  transferCandidates: endpoint<{ id: unknown }, Record<string, unknown>[]>({
+    path: '/ops/opsDefectData/quereyMaintenanceExecution',
+    method: 'POST',
+    form: 'business',
+    body: ({ id }) => ({ id }),
+    query: () => ({}),
+    read: (b) => recordsOf(b.rows),
+  }),
+  /** The spare-part types of an organisation: a list of names. */
+  spareTypes: endpoint<{ orgId: unknown }, string[]>({
+    path: '/ops/opsWarehouseSparepart/querySparepartType',
+    method: 'POST',
+    form: 'business',
+    body: () => ({}),
+    query: ({ orgId }) => ({ orgId: textOf(orgId) }),
+    read: (b) => (Array.isArray(b.rows) ? b.rows.map(textOf) : []),
+  }),
+  /** The models of a type with their stock. */
+  spareModels: endpoint<{ orgId: unknown; name: string }, Record<string, unknown>[]>({
+    path: '/ops/opsWarehouseSparepart/querySpareparts',
+    method: 'POST',
+    form: 'business',
+    body: () => ({}),
+    query: ({ orgId, name }) => ({ orgId: textOf(orgId), name }),
+    read: (b) => recordsOf(b.rows),
+  }),
+  /** The fault classes of every work-order type; read on transport status 200 alone. */
+  faultTree: endpoint<{ emptyQuery: boolean }, Record<string, unknown>[]>({
+    path: '/ops/OpsMaintenanceValuation/faultClassification',
+    method: 'post',
+    form: 'any',
+    body: () => ({}),
+    query: ({ emptyQuery }) => (emptyQuery ? {} : undefined),
+    read: (b) => recordsOf(b.data),
+  }),
   /** Deletes orders by id ("post" so written by the server's callers). */
   remove: endpoint<{ ids: unknown[] }>({
     path: '/ops/opsDefectData/deleteDefect',
