@@ -3,6 +3,7 @@
 // a rejection, the discard, and the order's state following its process from node to node.
 import type { Sim, SimRequest } from '../server'
 import { accountOf } from './accounts'
+import { fileOf } from './files'
 import { text } from './shared'
 import { specialOrderOf, type SimOrderFile, type SimSpecialOrder } from './special'
 import { flowHooks, processOf } from './workflow'
@@ -30,27 +31,15 @@ export function giveBacks(sim: Sim): SimGiveBack[] {
   return sim.table<SimGiveBack[]>('specialGiveBacks')
 }
 
-interface KnownFile {
-  id: unknown
-  name?: unknown
-  category?: unknown
-}
-
-/** A file the file service stored, when it knows it. */
-function storedFile(sim: Sim, id: string): SimOrderFile | undefined {
-  const table = sim.db.files
-  const list: KnownFile[] = Array.isArray(table) ? (table as KnownFile[]) : []
-  const f = list.find((x) => text(x.id) === id)
-  return f ? { id, name: text(f.name), category: text(f.category) || null } : undefined
-}
-
 /** The order's files after a save: the listed ids, known ones as they were, new ones from the file service. */
 function filesOf(sim: Sim, order: SimSpecialOrder, uploadIds: string): SimOrderFile[] {
   const ids = uploadIds.split(',').filter((id) => id !== '')
-  return ids.map(
-    (id) =>
-      order.uploadData.find((f) => f.id === id) ?? storedFile(sim, id) ?? { id, name: id, category: null },
-  )
+  return ids.map((id) => {
+    const known = order.uploadData.find((f) => f.id === id)
+    if (known) return known
+    const stored = fileOf(sim, id)
+    return { id, name: stored?.name ?? id, category: stored?.category ?? null }
+  })
 }
 
 function levelId(v: unknown): number | null {
@@ -138,6 +127,9 @@ export default function register(sim: Sim) {
     })
     return done('退库成功')
   })
+
+  // test hook: an order as the simulator holds it
+  sim.get('/__sim/special', (req) => ({ body: specialOrderOf(sim, req.query.id) ?? null }), { public: true })
 
   sim.prefix('POST', '/ops/opsSpecialData/suspend/', (req) => {
     const order = specialOrderOf(sim, req.path.split('/').pop())
