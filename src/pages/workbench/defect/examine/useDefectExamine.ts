@@ -1,0 +1,123 @@
+// The defect examine screen: the confirming user reads an executed order and approves it
+// (通过) or rejects it (驳回) with an opinion; a rejection gives the spare parts back to the
+// stock. The order is a row of the defect list or, from the to-do list, loaded for its task.
+import { reactive } from 'vue'
+import { StepRun, locked } from '@/common/actions'
+import { decodeItems } from '@/common/items'
+import { open } from '@/common/open'
+import { requestsOf } from '@/common/request'
+import type { ScreenScope } from '@/common/screenScope'
+import { examineMove, type ExamineRecord } from '@/common/workflow'
+import { readHandOver } from '@/common/workflow/handOver'
+import type { OrderFile } from '@/components/capture'
+import { platform } from '@/platform'
+import { textOf } from '@/utils/fields'
+import { sparePartUses, spareRowsOf, type SpareRow } from '../../orders'
+import { defectApi } from '../api'
+import { emptyDefectInfo, examineOrderId } from '../review'
+import { useDefectReadBack } from '../useDefectReadBack'
+
+export const EXAMINE_TEXT = {
+  rejectNeedsOpinion: '驳回必须输入审批意见！',
+  failed: '失败！',
+  giveBackFailed: '备件退还失败！',
+  loadFailed: '获取详情数据失败',
+  notFound: '暂无详情数据',
+  unreadable: '数据加载失败',
+} as const
+
+export type Decision = 'reject' | 'approve'
+
+export function useDefectExamine(scope: ScreenScope) {
+  const api = requestsOf(scope)
+  const readBack = useDefectReadBack(scope)
+  const state = reactive({
+    info: emptyDefectInfo(),
+    introductions: '',
+    liveImg: [] as OrderFile[],
+    allSpare: [] as SpareRow[],
+    examinInfo: '',
+    /** The order is on the screen: only then can it be decided. */
+    loaded: false,
+    busy: false,
+    /** The decision the workflow has taken; the other one is no longer offered. */
+    decided: null as Decision | null,
+  })
+
+  let item: ExamineRecord & Record<string, unknown> = { id: '' }
+  const steps = new StepRun<'move' | 'giveBack'>(['move', 'giveBack'])
+  let moveMsg = ''
+
+  const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
+
+  function fill(order: Record<string, unknown>) {
+    const shown = readBack.fill(order)
+    state.info = shown.info
+    state.liveImg = shown.liveImg
+    state.allSpare = spareRowsOf(order.typeList)
+    state.loaded = true
+  }
+
+  async function loadClassText() {
+    const out = await api.call(defectApi.classText, { id: examineOrderId(item) })
+    if (out.kind === 'ok') state.introductions = out.data
+  }
+
+  async function load(query: Record<string, string>) {
+    const decoded = decodeItems(query.items)
+    if (!decoded.ok) return toast(EXAMINE_TEXT.unreadable)
+    const handed = readHandOver(decoded.value, 'OPSDEFECT')
+    item = handed.item as typeof item
+    void loadClassText()
+    if (handed.kind !== 'task') return fill(item)
+    const out = await api.call(defectApi.orderById, { id: handed.orderId }, { fail: EXAMINE_TEXT.loadFailed })
+    if (out.kind !== 'ok') return
+    if (!out.data) return toast(EXAMINE_TEXT.notFound)
+    item.orgId = out.data.orgId
+    fill(out.data)
+  }
+
+  /** `pushButton`: "01" 驳回, "02" 通过. */
+  function pushButton(action: '01' | '02') {
+    const decision: Decision = action === '02' ? 'approve' : 'reject'
+    return locked(state, async () => {
+      if (!state.loaded || (state.decided !== null && state.decided !== decision)) return
+      if (decision === 'reject' && state.examinInfo === '') return toast(EXAMINE_TEXT.rejectNeedsOpinion)
+      const rows = sparePartUses(state.allSpare, item.id)
+      const done = await steps.run({
+        move: async () => {
+          const out = await examineMove(
+            api,
+            'OPSDEFECT',
+            item,
+            { approve: decision === 'approve', opinion: state.examinInfo },
+            { fail: EXAMINE_TEXT.failed },
+          )
+          if (out.kind !== 'ok') return false
+          moveMsg = textOf(out.body.resp_msg)
+          state.decided = decision
+          return true
+        },
+        // the rejection stands whatever becomes of the stock; a failed give-back is asked again
+        giveBack: async () =>
+          decision === 'approve' ||
+          (
+            await api.call(
+              defectApi.stockMove,
+              { rows, status: '02', orgId: item.orgId },
+              { fail: EXAMINE_TEXT.giveBackFailed },
+            )
+          ).kind === 'ok',
+      })
+      if (!done) return
+      if (moveMsg !== '') toast(moveMsg)
+      open('pages/workbench/defect/index')
+    })
+  }
+
+  function phone() {
+    readBack.phone(state.info.telephone)
+  }
+
+  return { state, readBack, load, pushButton, phone }
+}
