@@ -25,8 +25,36 @@ export interface UploadCall<D = unknown> {
   onProgress?: (fraction: number) => void
 }
 
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
 export function serverAddress(path: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : settings.serverUrl + path
+  return HAS_SCHEME.test(path) ? path : settings.serverUrl + path
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Whether an address is on the operator server's own origin: a server path always is; a
+ * whole address (an order's picture may name one) only when its origin is `serverUrl`'s.
+ */
+export function isServerAddress(url: string): boolean {
+  if (!HAS_SCHEME.test(url)) return true
+  const own = originOf(settings.serverUrl)
+  return own !== undefined && own !== 'null' && originOf(url) === own
+}
+
+const SESSION_HEADERS = new Set(['token', 'cookie'])
+
+/** The headers a transfer to the address may carry: the session ones only to the server itself. */
+export function headersFor(url: string, headers: Record<string, string>): Record<string, string> {
+  if (isServerAddress(url)) return headers
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !SESSION_HEADERS.has(k.toLowerCase())))
 }
 
 /** The reply text read as JSON, then as the form says. */
@@ -59,7 +87,7 @@ export async function upload<D = unknown>(
       file: call.file,
       name: call.name,
       formData: call.formData,
-      headers: call.headers ?? {},
+      headers: headersFor(call.path, call.headers ?? {}),
       timeout: networkTimeout.uploadFile,
       onProgress: onProgress && ((f) => scope?.alive !== false && onProgress(f)),
     })
@@ -86,7 +114,7 @@ export async function download(
   try {
     const reply = await platform().http.download({
       url: serverAddress(path),
-      headers,
+      headers: headersFor(path, headers),
       timeout: networkTimeout.downloadFile,
       ...(filePath !== undefined ? { filePath } : {}),
     })

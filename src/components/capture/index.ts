@@ -46,8 +46,11 @@ export interface FieldCapture extends PhotoHost {
   checkIn(setAddress: (address: string) => void): CheckIn
   slot(category: string): PhotoSlot
   list(category: string): PhotoList
-  /** Shows a stored photo of the order in a slot; its thumbnail follows when made. */
-  storedSlot(slot: PhotoSlot, attachment: { id?: unknown }): void
+  /**
+   * Shows a stored photo of the order in a slot; its thumbnail follows when made. `url` is
+   * where it is stored when the order names it otherwise than by its id.
+   */
+  storedSlot(slot: PhotoSlot, attachment: { id?: unknown }, url?: string): void
   /** Appends a stored photo of the order to a list; its thumbnail follows when made. */
   storedPhoto(list: PhotoList, attachment: { id?: unknown }): void
   file(attachment: { id?: unknown; name?: unknown }): OrderFile
@@ -63,9 +66,8 @@ export function createFieldCapture(scope: ScreenScope, screen: CaptureScreen | C
     checkIn: (setAddress) => createCheckIn(scope, { highAccuracy: variant.highAccuracy, setAddress }),
     slot: (category) => createPhotoSlot(host, category),
     list: (category) => createPhotoList(host, category),
-    storedSlot(slot, attachment) {
+    storedSlot(slot, attachment, url = orderFileUrl(attachment.id)) {
       const id = String(attachment.id ?? '')
-      const url = orderFileUrl(attachment.id)
       slot.setStored(id, url)
       void storedPicture(host, url).then((shown) => {
         // a capture or delete since then owns the slot
