@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { createScreenScope } from '@/common/screenScope'
+import { settings } from '@/settings'
 import { cleanFileName, isImage } from './attachments'
 import { createFieldCapture } from './index'
 import type { CaptureScreen } from './variants'
@@ -101,10 +102,16 @@ describe('fileClick', () => {
 })
 
 describe('the iOS picture pre-download', () => {
+  const serverUrl = settings.serverUrl
+  // the session headers go to the server's own addresses only
   beforeEach(() => {
+    settings.serverUrl = 'http://h'
     p.info.platform = 'ios'
     p.deviceStore.set('VARDENSESSIONID', 's1')
     p.deviceStore.set('Cookie', 'VARDENSESSIONID=s1; Admin-Token=t')
+  })
+  afterEach(() => {
+    settings.serverUrl = serverUrl
   })
 
   it.each(['file:///var/tmp/a.jpg', '/var/tmp/a.jpg'])(
@@ -133,7 +140,7 @@ describe('the iOS picture pre-download', () => {
     p.http.downloadReply = { status: 200, tempFilePath: 'file://tmp/c' }
     await capture('specialExamine').downloadImageForIOS('/d/照片')
     expect(p.http.downloads[0]).toMatchObject({
-      url: '/d/照片',
+      url: 'http://h/d/照片',
       headers: { Cookie: 'VARDENSESSIONID=s1', token: 's1' },
     })
   })

@@ -1,13 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
+import { settings } from '@/settings'
 import UploadDemo from './UploadDemo.vue'
 import { getFileType, type UploadEvent, type UploadFileEntry } from './uploadDemo'
 
 let p: FakePlatform
+const serverUrl = settings.serverUrl
 beforeEach(() => {
   p = installFakePlatform()
   p.deviceStore.set('VARDENSESSIONID', 'sid-7')
+  // the session headers go to the server's own addresses only
+  settings.serverUrl = 'http://ops.example'
+})
+afterEach(() => {
+  settings.serverUrl = serverUrl
 })
 
 const UPLOAD = '/ops/opsContractManager/uploadFile'
@@ -154,11 +161,11 @@ describe('rows', () => {
 
   it('an office file downloads with the session id and opens', async () => {
     p.http.downloadReply = { status: 200, tempFilePath: 'file://dl/x' }
-    const w = control({ list: [{ url: 'http://f/评估.PDF', name: '评估.PDF' }] })
+    const w = control({ list: [{ url: 'http://ops.example/评估.PDF', name: '评估.PDF' }] })
     await w.get('[data-test="upload-row"]').trigger('click')
     await flushPromises()
     expect(p.http.downloads[0]).toMatchObject({
-      url: 'http://f/%E8%AF%84%E4%BC%B0.PDF',
+      url: 'http://ops.example/%E8%AF%84%E4%BC%B0.PDF',
       headers: { Cookie: 'VARDENSESSIONID=sid-7', token: 'sid-7' },
       filePath: '_downloads/评估.PDF',
     })
