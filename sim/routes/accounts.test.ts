@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { simPerFile } from '../../test/support/sim'
-import { encryptEcb } from '../../src/pages/login/sm4Core'
+import { encryptEcb } from '../../src/utils/sm4Core'
 import { DEMO_ACCOUNT, loginKey } from './accounts'
 
 const server = simPerFile()

@@ -1,5 +1,5 @@
 // Accounts, sign-in, password change and the release list of the version check.
-import { decryptEcb } from '../../src/pages/login/sm4Core'
+import { decryptEcb } from '../../src/utils/sm4Core'
 import type { Sim, SimRequest } from '../server'
 
 export interface SimAccount {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { ALARM_COUNT_PATH, getalarmNum } from './alarmBadge'
+import { getalarmNum } from './alarmBadge'
+
+const ALARM_COUNT_PATH = '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums'
 
 let p: FakePlatform
 

@@ -1,34 +1,35 @@
 // The alarm tab's badge: the number of unconfirmed alarms of the user's plants.
 import { ALARM_TAB_INDEX } from '@/pages'
 import { platform } from '@/platform'
-import { $http } from './http'
-import { isOk } from './replies'
+import { fieldAt } from '@/utils/fields'
+import { endpoint, send } from './request'
 
-export const ALARM_COUNT_PATH = '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums'
+export const alarmCount = endpoint<void, unknown>({
+  path: '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums',
+  method: 'POST',
+  form: 'business',
+  body: () => ({ keyword: '' }),
+  read: (b) => fieldAt(b, 'data', 'notaffirm'),
+})
 
 let newest = 0
 
 /**
- * One refresh of the badge. A refused reply removes it; a call that fails outright leaves
- * it as it is. When refreshes overlap, only the one started last may touch the badge.
+ * One refresh of the badge. A reply that is not a success (refused, or a body that is not
+ * one) removes it; a call that fails outright leaves it as it is. When refreshes overlap,
+ * only the one started last may touch the badge.
  */
 export async function getalarmNum(): Promise<void> {
   const mine = ++newest
-  let body: unknown
-  try {
-    body = (await $http({ url: ALARM_COUNT_PATH, method: 'POST' }, { keyword: '' })).data
-  } catch {
-    return
-  }
-  if (mine !== newest) return
+  const out = await send(alarmCount, undefined)
+  if (mine !== newest || out.kind === 'dropped') return
+  if (out.kind === 'failed' && out.reason !== 'unreadable') return
   const nav = platform().nav
-  if (!isOk(body)) {
+  if (out.kind !== 'ok') {
     nav.removeTabBarBadge(ALARM_TAB_INDEX)
     return
   }
-  const data = (body as { data?: unknown }).data
-  const count =
-    data !== null && typeof data === 'object' ? (data as { notaffirm?: unknown }).notaffirm : undefined
+  const count = out.data
   if (typeof count === 'number' || (typeof count === 'string' && count !== '')) {
     nav.setTabBarBadge(ALARM_TAB_INDEX, String(count))
   }

@@ -1,34 +1,29 @@
 // The month and year sections of a monitoring screen: each shows one picked period and
 // reloads alone when its picker is confirmed, and a slow reply never overwrites a newer one.
-import { isOk } from '@/common/replies'
+import type { Outcome } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import { formatMonth, formatYear } from '@/utils/dates'
 
 export type SectionKind = 'month' | 'year'
 
-export interface MonthYearLoads {
-  /** Asks for the section's figures of `date` ("YYYY-MM" or "YYYY"); resolves to the reply body. */
-  fetch(kind: SectionKind, date: string): Promise<unknown>
-  /** Takes in a successful reply to the newest request of the section. */
-  apply(kind: SectionKind, body: unknown, date: string): void
+export interface MonthYearLoads<D> {
+  /** Asks for the section's figures of `date` ("YYYY-MM" or "YYYY"). */
+  fetch(kind: SectionKind, date: string): Promise<Outcome<D>>
+  /** Takes in a success of the newest request of the section; anything else leaves it as it was. */
+  apply(kind: SectionKind, data: D, date: string): void
 }
 
-export function useMonthYearSections(
+export function useMonthYearSections<D>(
   scope: ScreenScope,
   dates: { month: string; year: string },
-  loads: MonthYearLoads,
+  loads: MonthYearLoads<D>,
 ) {
   async function load(kind: SectionKind): Promise<void> {
     const mine = scope.latest(kind)
     const date = dates[kind]
-    let body: unknown
-    try {
-      body = await loads.fetch(kind, date)
-    } catch {
-      return // the HTTP client has shown what there is to show; the section stays
-    }
-    if (!mine() || !isOk(body)) return
-    loads.apply(kind, body, date)
+    const out = await loads.fetch(kind, date)
+    if (!mine() || out.kind !== 'ok') return
+    loads.apply(kind, out.data, date)
   }
 
   /** Both sections on the current month and year, the month asked for first. */

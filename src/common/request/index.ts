@@ -2,11 +2,13 @@
 // path, method, how its address and body are built, which reply form it answers with); one
 // call sends it through `$http`, reads the reply once and hands back a typed outcome, and
 // one line of policy per call says what a refusal or failure shows.
-import { $http, HttpError, type QueryRecord } from '@/common/http'
+import { $http, encodeQuery, HttpError, sessionHeaders, type QueryRecord } from '@/common/http'
+import { networkTimeout } from '@/pages'
 import { isOk, isUploadOk, isWorkflowOk } from '@/common/replies'
 import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
-import { recordOf } from '@/utils/fields'
+import { settings } from '@/settings'
+import { isRecord, recordOf } from '@/utils/fields'
 
 /**
  * How a reply body says success:
@@ -41,6 +43,15 @@ export interface Endpoint<A = void, D = unknown> {
   query?: (args: A) => QueryRecord | undefined
   /** What a success yields, read from the whole body; the body itself when not given. */
   read?: (body: Record<string, unknown>) => D
+  /**
+   * `direct`: sent straight through the platform's transport, without the HTTP client's
+   * network check, loading overlay and sign-in relaunch (the station position update, the
+   * map provider's services). `path` may then be a whole address; `session` adds the two
+   * session headers. Default: through `$http`.
+   */
+  transport?: 'client' | 'direct'
+  /** Direct calls only: send the session headers (default false). */
+  session?: boolean
 }
 
 /** Declares an endpoint; the type arguments are the call's arguments and what a success yields. */
@@ -98,9 +109,8 @@ function messageOf(form: ReplyForm, body: Record<string, unknown>): string {
 
 /** Reads one reply body into an outcome. */
 export function readReply<D>(ep: Pick<Endpoint<never, D>, 'form' | 'read'>, raw: unknown): Outcome<D> {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-    return { kind: 'failed', reason: 'unreadable' }
-  const body = raw as Record<string, unknown>
+  if (!isRecord(raw)) return { kind: 'failed', reason: 'unreadable' }
+  const body = raw
   if (typeof ep.form === 'object' && ep.form.readable && !ep.form.readable(body))
     return { kind: 'failed', reason: 'unreadable' }
   if (!succeeded(ep.form, body)) return { kind: 'refused', msg: messageOf(ep.form, body), body }
@@ -142,11 +152,42 @@ export function report(outcome: Outcome<unknown>, policy: Policy): void {
   })
 }
 
+function directAddress(path: string, query: QueryRecord | undefined): string {
+  const base = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : settings.serverUrl + path
+  return base + (query ? `?${encodeQuery(query)}` : '')
+}
+
+async function sendDirect<A, D>(
+  ep: Endpoint<A, D>,
+  path: string,
+  args: A,
+  body: unknown,
+): Promise<Outcome<D>> {
+  let reply
+  try {
+    reply = await platform().http.request({
+      url: directAddress(path, ep.query?.(args)),
+      method: ep.method,
+      headers: ep.session ? sessionHeaders() : {},
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeout: networkTimeout.request,
+    })
+  } catch {
+    return { kind: 'failed', reason: 'no-reply' }
+  }
+  if (reply.status === 200) return readReply(ep, reply.data)
+  // without the HTTP client in between, an error status that says why is the server's refusal
+  const answer = recordOf(reply.data)
+  const msg = messageOf(ep.form, answer)
+  return msg !== '' ? { kind: 'refused', msg, body: answer } : { kind: 'failed', reason: 'status' }
+}
+
 /** Sends one call of an endpoint, without a screen (app-wide services). */
 export async function send<A, D>(ep: Endpoint<A, D>, args: A): Promise<Outcome<D>> {
   const path = typeof ep.path === 'function' ? ep.path(args) : ep.path
   const isGet = ep.method.toUpperCase() === 'GET'
   const body = ep.body ? ep.body(args) : isGet ? undefined : {}
+  if (ep.transport === 'direct') return sendDirect(ep, path, args, isGet ? undefined : body)
   try {
     const reply = await $http({ url: path, method: ep.method }, body, ep.query?.(args))
     return readReply(ep, reply.data)

@@ -197,3 +197,39 @@ describe('local files', () => {
     expect(p.released).toEqual(['blob:download'])
   })
 })
+
+describe('direct calls', () => {
+  const update = endpoint<{ id: string }, unknown>({
+    path: '/manager/pvStation/updateStationPosition',
+    method: 'POST',
+    form: 'business',
+    transport: 'direct',
+    session: true,
+    body: (a) => a,
+  })
+
+  it('go past the HTTP client: no overlay and no network check, the session headers sent', async () => {
+    p.network.type = 'none'
+    p.deviceStore.set('VARDENSESSIONID', 'sid-1')
+    p.http.ok('/manager/pvStation/updateStationPosition', { code: 200 })
+    const out = await requestsOf(createScreenScope()).call(update, { id: 'st-1' })
+    expect(out.kind).toBe('ok')
+    expect(p.feedback.loadingShows).toBe(0)
+    expect(p.http.requests[0].headers).toEqual({ token: 'sid-1', Cookie: 'VARDENSESSIONID=sid-1' })
+    expect(p.http.requests[0].json).toEqual({ id: 'st-1' })
+  })
+
+  it.each<[string, Parameters<FakePlatform['http']['reply']>[1], string[]]>([
+    [
+      'an error status that says why is a refusal',
+      { status: 500, body: { code: 500, msg: '电站不存在' } },
+      ['电站不存在'],
+    ],
+    ['an error status without a message failed', { status: 502, body: '' }, ['保存失败！']],
+    ['no reply failed', 'no-reply', ['保存失败！']],
+  ])('%s', async (_, reply, toasts) => {
+    p.http.reply('/manager/pvStation/updateStationPosition', reply)
+    await requestsOf(createScreenScope()).call(update, { id: 'st-1' }, { fail: '保存失败！' })
+    expect(p.feedback.toastTitles()).toEqual(toasts)
+  })
+})

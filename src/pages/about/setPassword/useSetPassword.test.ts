@@ -5,7 +5,8 @@ import { mountPage, type MountedPage } from '@test/support/page'
 import { LOGIN_INFO } from '@test/support/session'
 import { useAppStore } from '@/store'
 import Page from './Page.vue'
-import { PASSWORD_UPDATE_PATH } from './useSetPassword'
+
+const PASSWORD_UPDATE_PATH = '/sys/user/update'
 
 let p: FakePlatform
 let page: MountedPage

@@ -1,14 +1,12 @@
 // Password change: the new password twice, checked in order, then sent as typed.
 import { reactive } from 'vue'
-import { $http } from '@/common/http'
-import { lockedSend } from '@/common/lockedSend'
-import { isOk, replyMsg } from '@/common/replies'
+import { locked } from '@/common/actions'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { afterPasswordChange } from '../session'
-
-export const PASSWORD_UPDATE_PATH = '/sys/user/update'
+import { updatePassword } from './api'
 
 export const TEXT = {
   enterNew: '请输入新密码',
@@ -20,7 +18,7 @@ export const TEXT = {
 export function useSetPassword() {
   const p = platform()
   const store = useAppStore()
-  const scope = useScreenScope()
+  const api = requestsOf(useScreenScope())
   const state = reactive({ password: '', newPassword: '', busy: false })
 
   function firstFailure(): string | undefined {
@@ -35,17 +33,17 @@ export function useSetPassword() {
     const failure = firstFailure()
     if (failure) return p.feedback.showToast({ title: failure, icon: 'none' })
     const user = store.userInfo.user ?? {}
-    const sent = await lockedSend(state, scope, () =>
-      $http(
-        { url: PASSWORD_UPDATE_PATH, method: 'POST' },
-        { id: user.userId, account: user.account, userName: user.username, password: state.password },
-        {},
-      ),
+    const update = {
+      id: user.userId,
+      account: user.account,
+      userName: user.username,
+      password: state.password,
+    }
+    const out = await locked(state, () =>
+      api.call(updatePassword, update, { fail: TEXT.refused, failed: false, duration: 2000 }),
     )
-    if (!sent) return // the inputs stay
-    const { body } = sent
-    if (isOk(body)) afterPasswordChange()
-    else p.feedback.showToast({ title: replyMsg(body, TEXT.refused), icon: 'none', duration: 2000 })
+    // otherwise the inputs stay
+    if (out?.kind === 'ok') afterPasswordChange()
   }
 
   return { state, charmPassword }

@@ -3,11 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { mountPage, openPage } from '@test/support/page'
 import { alarm, alarmCount, alarmPage } from '@test/support/alarms'
-import { ALARM_COUNT_PATH } from '@/common/alarmBadge'
 import { decodeItems } from '@/common/items'
 import { parseUrl } from '@/platform/navigation/query'
 import Page from './Page.vue'
-import { ALARM_CONFIRM_PATH, ALARM_LIST_PATH } from './alarms'
+
+const ALARM_COUNT_PATH = '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums'
+const ALARM_LIST_PATH = '/manager/pvAlramInfo/query/queryPlantAlarmInfoDateNew'
+const ALARM_CONFIRM_PATH = '/manager/pvAlramInfo/query/alarmConfirm'
 
 let p: FakePlatform
 

@@ -33,9 +33,6 @@ export function pageBody(pageNumber: number, keyword: string) {
 }
 
 export const ALARM_PAGE_SIZE = 20
-export const ALARM_LIST_PATH = '/manager/pvAlramInfo/query/queryPlantAlarmInfoDateNew'
-export const ALARM_CONFIRM_PATH = '/manager/pvAlramInfo/query/alarmConfirm'
-export const INVERTER_DETAILS_PATH = '/pages/workbench/inv/details'
 export const CONFIRMED_TEXT = '告警确认成功!'
 
 /** The title: the count of the last successful load, none before the first. */

@@ -1,37 +1,29 @@
 // The alarm tab: the unconfirmed alarms of the user's plants as a paged list (unguarded
 // variant), the title count, one-tap confirmation and the tab badge.
 import { computed, reactive, ref } from 'vue'
-import { $http } from '@/common/http'
 import { getalarmNum } from '@/common/alarmBadge'
-import { itemsQuery } from '@/common/items'
-import { createPagedList, type PagedListHost, type PageReply, type PageRequest } from '@/common/pagedList'
-import { isOk, replyMsg } from '@/common/replies'
+import { open } from '@/common/open'
+import {
+  createPagedList,
+  pageReplyOf,
+  type PagedListHost,
+  type PageReply,
+  type PageRequest,
+} from '@/common/pagedList'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import { usePageContext } from '@/platform/navigation/lifecycle'
-import {
-  ALARM_CONFIRM_PATH,
-  ALARM_LIST_PATH,
-  ALARM_PAGE_SIZE,
-  CONFIRMED_TEXT,
-  INVERTER_DETAILS_PATH,
-  alarmTitle,
-  pageBody,
-  withLevelText,
-  type AlarmRecord,
-} from './alarms'
+import { readPage } from '@/utils/fields'
+import { alarmConfirm, alarmPage } from './api'
+import { ALARM_PAGE_SIZE, CONFIRMED_TEXT, alarmTitle, withLevelText, type AlarmRecord } from './alarms'
 
 /** Shown when a refused confirmation comes without a message of its own. */
 export const CONFIRM_REFUSED_TEXT = '告警确认失败'
 
-function pageOf(body: unknown): { list: unknown[]; total: unknown } {
-  const data = (body as { data?: unknown }).data
-  const page = data !== null && typeof data === 'object' ? (data as { list?: unknown; total?: unknown }) : {}
-  return { list: Array.isArray(page.list) ? page.list : [], total: page.total ?? 0 }
-}
-
 export function createAlarmTab(host: PagedListHost) {
   const { scope } = host
+  const api = requestsOf(scope)
   /** The title count: none until a load has succeeded. */
   const alarmNum = ref<number | null>(null)
   /** Ids of the alarms whose confirmation is out. */
@@ -39,21 +31,17 @@ export function createAlarmTab(host: PagedListHost) {
 
   async function getList(request: PageRequest): Promise<PageReply<AlarmRecord>> {
     const { pageIndex, searchValue } = request
-    const reply = await $http({ url: ALARM_LIST_PATH, method: 'POST' }, pageBody(pageIndex, searchValue))
-    const body = reply.data
-    if (!isOk(body)) return { ok: false }
-    const { list, total } = pageOf(body)
-    const rows = list
-      .filter((r): r is AlarmRecord => r !== null && typeof r === 'object')
-      .map((r) => withLevelText(r))
-    return {
-      ok: true,
-      rows,
-      total,
-      apply: () => {
+    const out = await api.call(alarmPage, { pageNumber: pageIndex, keyword: searchValue })
+    return pageReplyOf(
+      out,
+      (data) => {
+        const page = readPage(data, 'list')
+        return { rows: page.rows.map((r) => withLevelText(r as AlarmRecord)), total: page.total }
+      },
+      () => {
         alarmNum.value = pager.state.totalNum
       },
-    }
+    )
   }
 
   const pager = createPagedList<AlarmRecord>(
@@ -82,20 +70,15 @@ export function createAlarmTab(host: PagedListHost) {
     if (confirming.has(key)) return
     confirming.add(key)
     try {
-      let body: unknown
-      try {
-        body = (await $http({ url: ALARM_CONFIRM_PATH, method: 'POST' }, [alarm.id])).data
-      } catch {
-        return // the HTTP client has shown what there is to show; the alarm stays
-      }
-      if (!scope.alive) return
-      const feedback = platform().feedback
-      if (!isOk(body)) {
-        feedback.showToast({ title: replyMsg(body, CONFIRM_REFUSED_TEXT), icon: 'none', duration: 2000 })
-        return
-      }
+      // the HTTP client has shown what there is to show of a call without reply; the alarm stays
+      const out = await api.call(
+        alarmConfirm,
+        { id: alarm.id },
+        { fail: CONFIRM_REFUSED_TEXT, failed: false, duration: 2000 },
+      )
+      if (out.kind !== 'ok') return
       pager.reload()
-      feedback.showToast({ title: CONFIRMED_TEXT, icon: 'success', duration: 2000 })
+      platform().feedback.showToast({ title: CONFIRMED_TEXT, icon: 'success', duration: 2000 })
       void getalarmNum()
     } finally {
       confirming.delete(key)
@@ -104,8 +87,7 @@ export function createAlarmTab(host: PagedListHost) {
 
   /** A tap on the card: the inverter that raised the alarm. */
   function toInv(alarm: AlarmRecord): void {
-    const items = { id: alarm.equiId, stationId: alarm.stationId }
-    platform().nav.navigateTo(`${INVERTER_DETAILS_PATH}?${itemsQuery(items)}`)
+    open('pages/workbench/inv/details', { id: alarm.equiId, stationId: alarm.stationId })
   }
 
   const title = computed(() => alarmTitle(alarmNum.value))

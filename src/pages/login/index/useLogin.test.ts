@@ -3,12 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { mountPage, type MountedPage } from '@test/support/page'
 import { LOGIN_INFO, LOGIN_PATH_ON_SERVER, loginReply } from '@test/support/session'
-import { ALARM_COUNT_PATH } from '@/common/alarmBadge'
 import { settings } from '@/settings'
 import { useAppStore } from '@/store'
-import { resetVersionCheck, VERSION_LIST_PATH } from '@/utils/checkVersion'
-import { decryptEcb } from '../sm4Core'
+import { resetVersionCheck } from '@/common/checkVersion'
+import { decryptEcb } from '@/utils/sm4Core'
 import Page from './Page.vue'
+
+const VERSION_LIST_PATH = '/sys/saPropList/list'
+
+const ALARM_COUNT_PATH = '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums'
 
 let p: FakePlatform
 let page: MountedPage

@@ -1,20 +1,20 @@
 // Sign-in screen state and handlers: the consent mark, the remember boxes and the sign-in.
 import { reactive } from 'vue'
 import { getalarmNum } from '@/common/alarmBadge'
-import { $http, SESSION_KEY } from '@/common/http'
-import { lockedSend } from '@/common/lockedSend'
-import { isOk, replyMsg } from '@/common/replies'
+import { locked } from '@/common/actions'
+import { SESSION_KEY } from '@/common/http'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
-import type { BusinessReply, LoginInfo } from '@/common/types'
+import type { LoginInfo } from '@/common/types'
 import { WORKBENCH_TAB_PATH } from '@/pages'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/navigation/lifecycle'
 import { settings } from '@/settings'
 import { useAppStore } from '@/store'
-import { checkVersion } from '@/utils/checkVersion'
-import { s4 } from '../sm4'
+import { checkVersion } from '@/common/checkVersion'
+import { s4 } from '@/utils/sm4'
+import { doLogin } from './api'
 
-export const LOGIN_PATH_ON_SERVER = '/user/doLogin'
 export const PRIVACY_FROM_LOGIN = '/pages/agreement/privacy/index?from=login'
 
 export const TEXT = {
@@ -26,7 +26,8 @@ export const TEXT = {
   refused: '登录失败',
 } as const
 
-interface LoginReply extends BusinessReply {
+interface LoginReply {
+  data?: unknown
   VARDENSESSIONID?: unknown
   token?: unknown
   loginInfo?: LoginInfo
@@ -43,6 +44,7 @@ export function useLogin() {
   const p = platform()
   const store = useAppStore()
   const scope = useScreenScope()
+  const api = requestsOf(scope)
   const warn = (what: string) => (e: unknown) =>
     p.console.warn(`${what}:`, e instanceof Error ? e.message : 'error')
 
@@ -189,17 +191,14 @@ export function useLogin() {
       p.console.warn('sign-in: not sent, the password could not be enciphered')
       return
     }
-    const sent = await lockedSend(state, scope, () =>
-      $http<LoginReply>(
-        { url: LOGIN_PATH_ON_SERVER, method: 'POST' },
-        {},
+    const out = await locked(state, () =>
+      api.call(
+        doLogin,
         { username: userName, password: cipherText },
+        { fail: TEXT.refused, failed: false, duration: 2000 },
       ),
     )
-    if (!sent) return
-    const { body } = sent
-    if (!isOk(body)) return toast(replyMsg(body, TEXT.refused))
-    signedIn(body, userName, password)
+    if (out?.kind === 'ok') signedIn(out.data as LoginReply, userName, password)
   }
 
   return {

@@ -12,7 +12,7 @@ import Page from './Page.vue'
 
 vi.mock('@/components/charts/loadECharts', () => ({ loadECharts: () => new Promise(() => {}) }))
 const checkVersion = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/checkVersion', () => ({ checkVersion }))
+vi.mock('@/common/checkVersion', () => ({ checkVersion }))
 
 const NOW = new Date(2026, 2, 4, 10, 30, 0)
 const ENERGY = `INV_EG_DAY-${TEST_USER.orgId}`

@@ -6,7 +6,7 @@ import { datePicker } from '@test/support/pickers'
 import { itemsQueryOf } from '@test/support/stations'
 import EChart from '@/components/charts/EChart.vue'
 import Page from './Page.vue'
-import { HISTORY_PATH } from './useHistoryElectric'
+const HISTORY_PATH = '/manager/pvStation/queryIndexHistoryElectric'
 
 // The picker popup is the shared one; here only its confirm event matters.
 vi.mock('@/components/pickers/DatePickerPopup.vue', async () =>

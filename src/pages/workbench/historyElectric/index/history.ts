@@ -2,6 +2,7 @@
 // its place: the server's history holds finished days only, today's energy comes from the
 // workbench. Values arrive as numbers, numeric texts, empty texts, null or not at all.
 import { toNumber } from '@/utils/decimal'
+import { recordsOf } from '@/utils/fields'
 import { tenThousandFixed, type FixedFigure } from '@/utils/units'
 
 /** One history entry as the server sends it. */
@@ -37,13 +38,14 @@ export function emptyChart(): EnergyChart {
   return { categories: [], values: [] }
 }
 
-function isBlank(val: unknown): boolean {
+/** Empty or absent; unlike the other screens' blanks, null here is a value (it draws 0.00). */
+function isAbsent(val: unknown): boolean {
   return val === undefined || val === ''
 }
 
 /** What a value adds to a total: empty, absent and null count 0; other text that is not a number spoils it. */
 function addend(val: unknown): number {
-  return isBlank(val) || val === null ? 0 : toNumber(val)
+  return isAbsent(val) || val === null ? 0 : toNumber(val)
 }
 
 /** A column of `kwh` kWh: 万kWh with 2 decimals, or none when it is not a number. */
@@ -53,13 +55,12 @@ function column(kwh: number): string | null {
 
 /** The server's column for a value: null draws 0.00, an empty or absent value draws none. */
 function serverColumn(val: unknown): string | null {
-  if (isBlank(val)) return null
+  if (isAbsent(val)) return null
   return column(val === null ? 0 : toNumber(val))
 }
 
 function rowsOf(rows: unknown): EnergyHistoryPoint[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter((r): r is EnergyHistoryPoint => r !== null && typeof r === 'object')
+  return recordsOf(rows)
 }
 
 function known(today: Today): today is Today & { energy: number } {
@@ -111,7 +112,7 @@ export function yearSection(replyRows: unknown, today: Today): Section {
     total += addend(r.val)
     chart.categories.push(String(r.tim ?? ''))
     chart.values.push(serverColumn(r.val))
-    raw.push(isBlank(r.val) ? null : addend(r.val))
+    raw.push(isAbsent(r.val) ? null : addend(r.val))
   }
   if (known(today)) {
     const at = chart.categories.indexOf(today.category)

@@ -1,12 +1,14 @@
 // State and loads of the power history screen: one month section and one year section,
 // each reloaded alone when its picker is confirmed.
 import { computed, reactive } from 'vue'
-import { $http } from '@/common/http'
 import { decodeItems } from '@/common/items'
 import { useMonthYearSections } from '@/common/monthYearSections'
+import { requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import type { Query } from '@/platform/navigation/lifecycle'
 import { dayOfMonthText, formatMonth, formatYear, monthText } from '@/utils/dates'
+import { isRecord } from '@/utils/fields'
+import { energyHistory } from './api'
 import {
   emptyChart,
   monthSection,
@@ -17,14 +19,13 @@ import {
   type Total,
 } from './history'
 
-export const HISTORY_PATH = '/manager/pvStation/queryIndexHistoryElectric'
-
 interface SectionState {
   total: Total
   chart: EnergyChart
 }
 
 export function useHistoryElectric(scope: ScreenScope) {
+  const api = requestsOf(scope)
   const state = reactive({
     /** YYYY-MM */
     month: formatMonth(),
@@ -37,10 +38,8 @@ export function useHistoryElectric(scope: ScreenScope) {
   let today: number | null = 0
 
   const sections = useMonthYearSections(scope, state, {
-    fetch: async (_kind, dateTime) =>
-      (await $http({ url: HISTORY_PATH, method: 'POST' }, {}, { dateTime })).data,
-    apply(kind, body, dateTime) {
-      const rows = (body as { rows?: unknown }).rows
+    fetch: (_kind, dateTime) => api.call(energyHistory, { dateTime }),
+    apply(kind, rows, dateTime) {
       const now = Date.now()
       if (kind === 'month') {
         const current = dateTime === formatMonth(now)
@@ -55,10 +54,7 @@ export function useHistoryElectric(scope: ScreenScope) {
   function open(query: Query): void {
     const items = decodeItems<{ day?: unknown }>(query.items)
     // Without a readable payload the histories still show; only today's part is unknown.
-    today =
-      items.ok && items.value !== null && typeof items.value === 'object'
-        ? todayEnergy(items.value.day)
-        : null
+    today = items.ok && isRecord(items.value) ? todayEnergy(items.value.day) : null
     sections.showCurrent()
   }
 

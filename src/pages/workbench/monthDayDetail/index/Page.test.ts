@@ -4,13 +4,13 @@ import { installFakePlatformAt, type FakePlatform } from '@test/support/fakePlat
 import { openPage, type MountedPage } from '@test/support/page'
 import { datePicker } from '@test/support/pickers'
 import Page from './Page.vue'
-import { PROGRESS_PATH } from './useMonthDayDetail'
 
 // The picker popup is the shared one; here only its confirm event matters.
 vi.mock('@/components/pickers/DatePickerPopup.vue', async () =>
   (await import('@test/support/pickers')).pickerStub(),
 )
 
+const PROGRESS_PATH = '/manager/pvStation/basicDetail'
 let p: FakePlatform
 
 beforeEach(() => {

@@ -3,6 +3,7 @@
 // decimal arithmetic and the totals add the rounded values, so the total row is the sum
 // of what the rows show.
 import { PLACEHOLDER, isNumeric, sumToFixed, toFixed } from '@/utils/decimal'
+import { recordsOf } from '@/utils/fields'
 
 /** One row as the server sends it. */
 export interface CapacityProgressRow {
@@ -56,9 +57,7 @@ function dateText(value: unknown): string {
 
 /** The table of a successful reply's rows; a value that is not a number counts 0 in the totals. */
 export function progressTable(replyRows: unknown): ProgressTable {
-  const rows = (Array.isArray(replyRows) ? replyRows : []).filter(
-    (r): r is CapacityProgressRow => r !== null && typeof r === 'object',
-  )
+  const rows: CapacityProgressRow[] = recordsOf(replyRows)
   const completed = rows.map((r) => toFixed(r.completedCapacity, 3))
   const connected = rows.map((r) => toFixed(r.connectedCapacity, 3))
   return {

@@ -6,6 +6,7 @@
 // works on nothing but its own container element and the view's globals, so it runs the
 // same inside a real web view. It never calls the server.
 import { settings } from '@/settings'
+import { isBlank, isRecord } from '@/utils/fields'
 import { stationPicture, targetPicture } from './pictures'
 import {
   LOCATION_ERROR_TEXT,
@@ -143,17 +144,13 @@ export function clusterBadge(n: number, total: number): { size: number; hue: num
 }
 
 function isCoordinate(v: unknown): boolean {
-  if (v === null || v === undefined || v === '') return false
-  return Number.isFinite(Number(v))
+  return !isBlank(v) && Number.isFinite(Number(v))
 }
 
 /** The JSON form of a position, object or list: [longitude, latitude]. */
 function positionOf(lnglat: unknown): [number | string, number | string] | undefined {
   if (Array.isArray(lnglat)) return [lnglat[0], lnglat[1]]
-  if (lnglat && typeof lnglat === 'object') {
-    const p = lnglat as { lng?: number | string; lat?: number | string }
-    return [p.lng as number | string, p.lat as number | string]
-  }
+  if (isRecord(lnglat)) return [lnglat.lng as number | string, lnglat.lat as number | string]
   return undefined
 }
 

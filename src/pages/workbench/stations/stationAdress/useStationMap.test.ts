@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createScreenScope, type ScreenScope } from '@/common/screenScope'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { NO_COORDINATES_TEXT, type StationMarker, type ViewportBounds } from './types'
-import { AREA_QUERY_PATH, NO_KEYWORDS_TEXT, NO_SEARCH_HIT_TEXT, useStationMap } from './useStationMap'
+import { NO_KEYWORDS_TEXT, NO_SEARCH_HIT_TEXT, useStationMap } from './useStationMap'
+
+const AREA_QUERY_PATH = '/manager/pvStation/regionalScopeStation'
 
 const BOUNDS: ViewportBounds = {
   southWestLng: 114.2,

@@ -2,9 +2,8 @@
 // to what the map view script reports. It never touches the map; the view script never
 // calls the server. The two meet only through the channel.
 import { computed, ref, watch } from 'vue'
-import { $http, HttpError } from '@/common/http'
 import { handleNavigation as openInMapApp } from '@/common/mapChooser'
-import { isOk } from '@/common/replies'
+import { requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/navigation/lifecycle'
@@ -20,18 +19,15 @@ import {
   type ViewportBounds,
 } from './types'
 import { createViewChannel } from './viewChannel'
+import { isBlank } from '@/utils/fields'
+import { areaStations } from './api'
 
-export const AREA_QUERY_PATH = '/manager/pvStation/regionalScopeStation'
 export const NO_KEYWORDS_TEXT = '请先输入电站名称或者电站地址'
 export const NO_SEARCH_HIT_TEXT = '当前区域，无您搜索的电站！！！'
 
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
 /** A coordinate that can be drawn: present, numeric. */
 function isCoordinate(v: unknown): boolean {
-  return !isMissing(v) && Number.isFinite(Number(v))
+  return !isBlank(v) && Number.isFinite(Number(v))
 }
 
 /** A search row's coordinate: present, numeric and not zero. */
@@ -40,12 +36,12 @@ function isUsableCoordinate(v: unknown): boolean {
 }
 
 function text(v: unknown): string {
-  return isMissing(v) ? '' : String(v)
+  return isBlank(v) ? '' : String(v)
 }
 
 /** The target station of the entry query, or null without both coordinates. */
 export function targetFromQuery(query: Query): TargetStation | null {
-  if (isMissing(query.latitude) || isMissing(query.longitude)) return null
+  if (isBlank(query.latitude) || isBlank(query.longitude)) return null
   return {
     latitude: Number(query.latitude),
     longitude: Number(query.longitude),
@@ -68,6 +64,7 @@ export function markersFromRows(rows: MapStationRow[]): StationMarker[] {
 }
 
 export function useStationMap(scope: ScreenScope) {
+  const api = requestsOf(scope)
   const keywords = ref('')
   const isLoading = ref(true)
   const showError = ref(false)
@@ -93,22 +90,16 @@ export function useStationMap(scope: ScreenScope) {
     poiList.value = []
     const body: Record<string, unknown> = { keywords: keywords.value }
     if (bounds) Object.assign(body, bounds)
-    // a newer query overtakes this one: only the newest reply may change the map
-    const token = scope.latest('area')
     const searching = isClickSearchBtn.value
-    let reply: unknown
-    try {
-      reply = (await $http({ url: AREA_QUERY_PATH, method: 'POST' }, body)).data
-    } catch (e) {
-      if (!(e instanceof HttpError && e.kind === 'status')) {
-        platform().console.log('station area query failed:', e instanceof HttpError ? e.kind : String(e))
-        return
-      }
-      reply = undefined
+    // a newer query overtakes this one: only the newest reply may change the map
+    const out = await api.call(areaStations, body, { latest: 'area' })
+    if (out.kind === 'dropped') return
+    if (out.kind === 'failed' && out.reason !== 'status' && out.reason !== 'unreadable') {
+      platform().console.log('station area query failed:', out.reason)
+      return
     }
-    if (!token()) return
-    const rows = (reply as { rows?: unknown } | undefined)?.rows
-    const hit = isOk(reply) && Array.isArray(rows) && rows.length > 0
+    const rows = out.kind === 'ok' ? out.data : undefined
+    const hit = Array.isArray(rows) && rows.length > 0
     if (!hit) {
       if (searching) platform().feedback.showToast({ title: NO_SEARCH_HIT_TEXT, icon: 'none' })
       return

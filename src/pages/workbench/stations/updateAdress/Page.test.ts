@@ -4,7 +4,10 @@ import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatfo
 import { openPage } from '@test/support/page'
 import { itemsQueryOf } from '@test/support/stations'
 import Page from './Page.vue'
-import { PLACE_SEARCH_PATH, REGEO_PATH, SAVE_PATH } from './useUpdateAddress'
+
+const SAVE_PATH = '/manager/pvStation/updateStationPosition'
+const PLACE_SEARCH_PATH = '/v3/place/text'
+const REGEO_PATH = '/v3/geocode/regeo'
 
 let p: FakePlatform
 

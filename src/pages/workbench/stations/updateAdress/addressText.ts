@@ -1,6 +1,7 @@
 // Reading the map provider's place search and reverse geocoding replies. The provider
 // writes an empty text field as an empty list (`[]`), so every field is read through
 // `providerText`.
+import { fieldAt, recordOf, recordsOf } from '@/utils/fields'
 
 /** One result of the place search. */
 export interface PlaceCandidate {
@@ -35,12 +36,10 @@ export function parseLocation(v: unknown): { longitude: string; latitude: string
 
 /** The candidates of a place search reply in its order; entries without a usable location are left out. */
 export function candidatesOf(reply: unknown): PlaceCandidate[] | undefined {
-  const pois = (reply as { pois?: unknown } | null | undefined)?.pois
+  const pois = recordOf(reply).pois
   if (!Array.isArray(pois)) return undefined
   const out: PlaceCandidate[] = []
-  for (const p of pois) {
-    if (!p || typeof p !== 'object') continue
-    const e = p as Record<string, unknown>
+  for (const e of recordsOf(pois)) {
     const at = parseLocation(e.location)
     if (!at) continue
     out.push({
@@ -83,16 +82,11 @@ export function streetAddress(formatted: string, province: string, city: string,
 
 /** The parts of a reverse geocoding reply; undefined unless its status is the text "1". */
 export function placeOf(reply: unknown): PlaceParts | undefined {
-  if (!reply || typeof reply !== 'object') return undefined
-  const r = reply as {
-    status?: unknown
-    regeocode?: { addressComponent?: Record<string, unknown>; formatted_address?: unknown }
-  }
-  if (r.status !== '1') return undefined
-  const component = r.regeocode?.addressComponent ?? {}
+  if (recordOf(reply).status !== '1') return undefined
+  const component = recordOf(fieldAt(reply, 'regeocode', 'addressComponent'))
   const province = providerText(component.province)
   const city = providerText(component.city)
   const area = providerText(component.district)
-  const formatted = providerText(r.regeocode?.formatted_address)
+  const formatted = providerText(fieldAt(reply, 'regeocode', 'formatted_address'))
   return { province, city, area, formatted, address: streetAddress(formatted, province, city, area) }
 }

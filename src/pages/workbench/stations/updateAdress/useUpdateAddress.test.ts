@@ -9,14 +9,14 @@ import {
   BAD_ENTRY_TEXT,
   NO_DEVICE_POSITION_TEXT,
   NO_POSITION_TEXT,
-  PLACE_SEARCH_PATH,
-  REGEO_PATH,
   SAVE_FAILED_TEXT,
-  SAVE_PATH,
   SEARCH_FAILED_TEXT,
   useUpdateAddress,
 } from './useUpdateAddress'
 
+const SAVE_PATH = '/manager/pvStation/updateStationPosition'
+const PLACE_SEARCH_PATH = '/v3/place/text'
+const REGEO_PATH = '/v3/geocode/regeo'
 const ENTRY = { stationId: 'st-001', xPos: '114.289', yPos: '30.5855', address: '旧地址' }
 
 function regeo(formatted: string, province: unknown, city: unknown, district: unknown) {

@@ -1,20 +1,17 @@
 // The address correction screen's logic: the device position, the provider's place search
 // and reverse geocoding, the one marker of the native map, and the save.
 import { computed, ref } from 'vue'
-import { encodeQuery, sessionHeaders } from '@/common/http'
 import { decodeItems } from '@/common/items'
-import { isOk, replyMsg } from '@/common/replies'
+import { requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import type { NativeMapMarker, NativeMapPosition } from '@/components/nativeMap/types'
-import { networkTimeout } from '@/pages'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/navigation/lifecycle'
-import { settings } from '@/settings'
+import { isBlank, isRecord } from '@/utils/fields'
 import { candidatesOf, placeOf, type PlaceCandidate } from './addressText'
+import { placeSearch, reverseGeocode as regeo, savePosition, type StationPositionUpdate } from './api'
 
-export const SAVE_PATH = '/manager/pvStation/updateStationPosition'
-export const PLACE_SEARCH_PATH = '/v3/place/text'
-export const REGEO_PATH = '/v3/geocode/regeo'
+export type { StationPositionUpdate }
 export const LOADING_TEXT = '加载中...'
 export const NO_DEVICE_POSITION_TEXT = '获取本地定位失败!'
 export const SEARCH_FAILED_TEXT = '搜索失败，请重试'
@@ -24,24 +21,8 @@ export const BAD_ENTRY_TEXT = '电站信息读取失败'
 
 type Coordinate = number | string
 
-/** The body of the save. */
-export interface StationPositionUpdate {
-  xPos: Coordinate
-  yPos: Coordinate
-  o_x_pos: unknown
-  o_y_pos: unknown
-  province: string
-  city: string
-  area: string
-  location: string
-  id: unknown
-}
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 export function useUpdateAddress(scope: ScreenScope) {
+  const api = requestsOf(scope)
   const keyWords = ref('')
   const longitude = ref<Coordinate | ''>('')
   const latitude = ref<Coordinate | ''>('')
@@ -79,18 +60,9 @@ export function useUpdateAddress(scope: ScreenScope) {
     ]
   }
 
-  function provider(path: string, query: Record<string, string>) {
-    return platform().http.request({
-      url: `${settings.mapServiceHost}${path}?${encodeQuery(query)}`,
-      method: 'GET',
-      headers: {},
-      timeout: networkTimeout.request,
-    })
-  }
-
   async function load(query: Query) {
     const entry = decodeItems<{ stationId?: unknown; xPos?: unknown; yPos?: unknown }>(query.items)
-    if (entry.ok && entry.value && typeof entry.value === 'object') {
+    if (entry.ok && isRecord(entry.value)) {
       entryOk = true
       stationId.value = entry.value.stationId
       o_x_pos.value = entry.value.xPos
@@ -124,22 +96,15 @@ export function useUpdateAddress(scope: ScreenScope) {
 
   async function search() {
     poiList.value = []
-    const token = scope.latest('search')
-    let reply
-    try {
-      reply = await provider(PLACE_SEARCH_PATH, {
-        key: settings.mapServiceKey,
-        keywords: keyWords.value,
-        sortrule: 'distance',
-        extensions: 'all',
-        output: 'JSON',
-      })
-    } catch {
-      if (token()) platform().feedback.showToast({ title: SEARCH_FAILED_TEXT, icon: 'none' })
-      return
-    }
-    if (!token()) return
-    const found = candidatesOf(reply.data)
+    const out = await api.call(
+      placeSearch,
+      { keywords: keyWords.value, sortrule: 'distance', extensions: 'all', output: 'JSON' },
+      { latest: 'search' },
+    )
+    if (out.kind === 'failed' && out.reason === 'no-reply')
+      platform().feedback.showToast({ title: SEARCH_FAILED_TEXT, icon: 'none' })
+    if (out.kind !== 'ok') return
+    const found = candidatesOf(out.data)
     if (!found) return
     showLoiList.value = true
     poiList.value = found
@@ -165,15 +130,10 @@ export function useUpdateAddress(scope: ScreenScope) {
 
   async function reverseGeocode(lng: Coordinate, lat: Coordinate) {
     const asked = positionKey(lng, lat)
-    let reply
-    try {
-      reply = await provider(REGEO_PATH, { key: settings.mapServiceKey, location: asked })
-    } catch {
-      return
-    }
+    const out = await api.call(regeo, { location: asked })
     // an answer for a position the user has since left changes nothing
-    if (!scope.alive || positionKey(longitude.value, latitude.value) !== asked) return
-    const place = placeOf(reply.data)
+    if (out.kind !== 'ok' || positionKey(longitude.value, latitude.value) !== asked) return
+    const place = placeOf(out.data)
     if (!place) return
     province.value = place.province
     city.value = place.city
@@ -185,7 +145,7 @@ export function useUpdateAddress(scope: ScreenScope) {
   async function confirm() {
     if (saving.value) return
     const p = platform()
-    if (!present(longitude.value) || !present(latitude.value)) {
+    if (isBlank(longitude.value) || isBlank(latitude.value)) {
       p.feedback.showToast({ title: NO_POSITION_TEXT, icon: 'none' })
       return
     }
@@ -205,26 +165,9 @@ export function useUpdateAddress(scope: ScreenScope) {
       id: stationId.value,
     }
     saving.value = true
-    let reply
-    try {
-      reply = await p.http.request({
-        url: settings.serverUrl + SAVE_PATH,
-        method: 'POST',
-        headers: sessionHeaders(),
-        body: JSON.stringify(body),
-        timeout: networkTimeout.request,
-      })
-    } catch {
-      reply = undefined
-    } finally {
-      saving.value = false
-    }
-    if (!scope.alive) return
-    if (reply && reply.status === 200 && isOk(reply.data)) {
-      p.nav.navigateBack()
-      return
-    }
-    p.feedback.showToast({ title: replyMsg(reply?.data, SAVE_FAILED_TEXT), icon: 'none' })
+    const out = await api.call(savePosition, body, { fail: SAVE_FAILED_TEXT })
+    saving.value = false
+    if (out.kind === 'ok') p.nav.navigateBack()
   }
 
   return {

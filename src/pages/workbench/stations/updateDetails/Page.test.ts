@@ -4,7 +4,8 @@ import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatfo
 import { openPage } from '@test/support/page'
 import { itemsQueryOf } from '@test/support/stations'
 import Page from './Page.vue'
-import { RECORDS_PATH } from './useUpdateDetails'
+
+const RECORDS_PATH = '/manager/pvStation/queryLonLat'
 
 const ROUTE = 'pages/workbench/stations/updateDetails'
 

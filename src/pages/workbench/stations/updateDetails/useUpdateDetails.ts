@@ -1,14 +1,13 @@
 // The position-correction records of one station: loaded once when the screen opens, each
 // record offering its former position to the map-app chooser.
 import { ref } from 'vue'
-import { $http } from '@/common/http'
 import { decodeItems } from '@/common/items'
 import { toMapAPP } from '@/common/mapChooser'
-import { isOk } from '@/common/replies'
+import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import { onLoad } from '@/platform/navigation/lifecycle'
-
-export const RECORDS_PATH = '/manager/pvStation/queryLonLat'
+import { listOf, recordOf } from '@/utils/fields'
+import { correctionRecords } from './api'
 
 export interface CorrectionRecord {
   updateTime?: unknown
@@ -21,21 +20,13 @@ export interface CorrectionRecord {
 
 export function useUpdateDetails() {
   const scope = useScreenScope()
+  const api = requestsOf(scope)
   const records = ref<CorrectionRecord[]>([])
 
   async function load(record: unknown) {
-    const token = scope.latest('records')
-    let body: unknown
-    try {
-      body = (await $http({ url: RECORDS_PATH, method: 'POST' }, record)).data
-    } catch {
-      return
-    }
-    if (!token() || !isOk(body)) return
-    const rows = (body as { rows?: unknown }).rows
-    records.value = Array.isArray(rows)
-      ? rows.map((r) => (r !== null && typeof r === 'object' ? (r as CorrectionRecord) : {}))
-      : []
+    const out = await api.call(correctionRecords, record, { latest: 'records' })
+    if (out.kind !== 'ok') return
+    records.value = listOf(out.data).map((r): CorrectionRecord => recordOf(r))
   }
 
   /** The record's former position and its address, passed as they are. */

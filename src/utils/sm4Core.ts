@@ -3,7 +3,7 @@
 // fills the vacated high bits with the sign bit instead of the bits shifted out. The
 // server deciphers the sign-in password with exactly this transform, so a plain SM4
 // would be refused. Pure code without any platform dependency: the simulator imports it.
-import { fromBase64, toBase64 } from '../../utils/base64'
+import { fromBase64, toBase64 } from './base64'
 
 export { fromBase64, toBase64 }
 

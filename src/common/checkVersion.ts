@@ -2,26 +2,16 @@
 // only when the build's `checkUpdate` is on. When the operator lists a newer release than
 // the installed one, an update dialog sends the user to the platform's download page and
 // keeps coming back until its button is tapped.
-import { $http, type QueryRecord, type ReplyRecord } from '@/common/http'
+import { endpoint, send } from '@/common/request'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
+import { fieldAt, listOf, recordOf } from '@/utils/fields'
 
-export const VERSION_LIST_PATH = '/sys/saPropList/list'
 export const RESHOW_DELAY_MS = 100
 export const UPDATE_TITLE = '🎉 发现新版本'
 export const UPDATE_BUTTON = '🚀 立即更新'
 
 export const RELEASE_QUERY = { keyWord: 'qx_app_version', pageNum: 1, pageSize: 999 }
-
-interface PropertyRow {
-  propListName?: unknown
-  propListMemo?: unknown
-}
-
-interface PropertyListReply {
-  success?: unknown
-  sysPropPage?: { list?: unknown }
-}
 
 // held for the run of the app: signing out and in again does not reset them
 let checkTaken = false
@@ -48,10 +38,18 @@ export function compareVersion(first: string, second: string): number {
   return 0
 }
 
-/** The release query, with the parameters both as body and as query string. */
-export function getMaxVersion(params: QueryRecord): Promise<ReplyRecord<PropertyListReply>> {
-  return $http<PropertyListReply>({ url: VERSION_LIST_PATH, method: 'POST' }, params, params)
-}
+/**
+ * The release list, the parameters both as body and as query string. The version service
+ * answers `success` true with the page in `sysPropPage`, not a business reply.
+ */
+export const releaseList = endpoint<typeof RELEASE_QUERY, unknown[]>({
+  path: '/sys/saPropList/list',
+  method: 'POST',
+  form: { ok: (b) => b.success === true, msg: () => '' },
+  body: (q) => q,
+  query: (q) => q,
+  read: (b) => listOf(fieldAt(b, 'sysPropPage', 'list')),
+})
 
 export function updateMessage(installed: string, newest: string): string {
   return (
@@ -109,21 +107,18 @@ function checkUpdateOn(): boolean {
 
 async function run(): Promise<void> {
   const installed = platform().system.get().appVersion
-  let reply: ReplyRecord<PropertyListReply>
-  try {
-    reply = await getMaxVersion(RELEASE_QUERY)
-  } catch {
+  const out = await send(releaseList, RELEASE_QUERY)
+  if (out.kind === 'failed' && out.reason !== 'unreadable') {
     platform().console.log('version check: the release query failed')
     return
   }
-  const body = reply.data
-  const list = body?.sysPropPage?.list
-  if (body?.success !== true || !Array.isArray(list) || list.length === 0) {
+  const list = out.kind === 'ok' ? out.data : []
+  if (list.length === 0) {
     platform().console.log('version check: no release listed')
     return
   }
   // the server lists the newest release first; the other rows are not looked at
-  const newest = (list[0] as PropertyRow | null)?.propListName
+  const newest = recordOf(list[0]).propListName
   if (typeof newest !== 'string' || newest === '') {
     platform().console.log('version check: the newest release has no version')
     return

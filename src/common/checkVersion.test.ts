@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { settings } from '@/settings'
-import { checkVersion, compareVersion, resetVersionCheck, VERSION_LIST_PATH } from './checkVersion'
+import { checkVersion, compareVersion, resetVersionCheck } from './checkVersion'
+
+const VERSION_LIST_PATH = '/sys/saPropList/list'
 
 const releases = (...names: (string | undefined)[]) => ({
   success: true,
