@@ -145,4 +145,15 @@ describe('liveValue', () => {
     expect(a).not.toBe(b)
     expect(Math.abs(a - b) / a).toBeLessThan(0.05)
   })
+
+  it('a total of the day only grows from one push to the next until midnight', () => {
+    const db = { live: { e: 1181.5 }, liveKind: { e: 'today' } }
+    const morning = new Date(2026, 2, 4, 6, 0, 0).getTime()
+    const values = Array.from({ length: 13 * 60 }, (_, i) => liveValue(db, 'e', morning + i * 60_000))
+    for (let i = 1; i < values.length; i++) expect(values[i]).toBeGreaterThanOrEqual(values[i - 1])
+    expect(values[values.length - 1]).toBeGreaterThan(values[0])
+    const beforeMidnight = liveValue(db, 'e', new Date(2026, 2, 4, 23, 59, 59).getTime())
+    expect(beforeMidnight).toBeLessThanOrEqual(1181.5 * 1.02)
+    expect(liveValue(db, 'e', new Date(2026, 2, 5, 0, 0, 0).getTime())).toBe(Math.round(1181.5 * 98) / 100)
+  })
 })

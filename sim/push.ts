@@ -55,13 +55,24 @@ function hash(text: string): number {
   return h >>> 0
 }
 
-/** How a route module marks a point in `db.liveKind`: pushed as given, or as the time of the push. */
-export type LiveKind = 'steady' | 'now'
+/**
+ * How a route module marks a point in `db.liveKind`: pushed as given, as the time of the
+ * push, or as a total of the day (energy, income) that only grows until midnight.
+ */
+export type LiveKind = 'steady' | 'now' | 'today'
+
+/** The share of the local day gone at `now`, 0 at midnight, just below 1 before the next. */
+function dayShare(now: number): number {
+  const d = new Date(now)
+  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+  return Math.min(Math.max((now - midnight) / 86_400_000, 0), 1)
+}
 
 /**
  * The value of a point now: the base a route module put in `db.live`, or a stable made-up
  * one from the key, moving a little over time so screens show live change. Points marked
- * in `db.liveKind` stay steady (state codes, factors) or carry the push time (sampling times).
+ * in `db.liveKind` stay steady (state codes, factors), carry the push time (sampling times)
+ * or grow over the day from 98 % to 102 % of their base (today's energy and income).
  */
 export function liveValue(db: Record<string, unknown>, key: string, now: number): number {
   const kind = (db.liveKind as Record<string, LiveKind> | undefined)?.[key]
@@ -71,6 +82,7 @@ export function liveValue(db: Record<string, unknown>, key: string, now: number)
   const h = hash(key)
   const base = typeof given === 'number' ? given : 1 + (h % 100000) / 100
   if (kind === 'steady') return base
+  if (kind === 'today') return Math.round(base * (0.98 + 0.04 * dayShare(now)) * 100) / 100
   const wobble = 1 + 0.02 * Math.sin(now / 20000 + (h % 628) / 100)
   return Math.round(base * wobble * 100) / 100
 }

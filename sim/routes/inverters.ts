@@ -304,6 +304,9 @@ export default function register(sim: Sim) {
       const kind = ((db.liveKind as Record<string, LiveKind> | undefined) ??= {})
       kind[k.state] = 'steady'
       kind[k.factor] = 'steady'
+      kind[k.day] = 'today'
+      // the lifetime total never goes down either
+      kind[k.total] = 'steady'
       kind[k.sampled] = 'now'
     }
   })

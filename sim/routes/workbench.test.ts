@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type RunningSim } from '../server'
 import type { SimStation } from '../seed/fleet'
+import { liveValue } from '../push'
 
 let running: RunningSim
 
@@ -62,4 +63,19 @@ describe('workbench routes', () => {
     expect(live['INV_EG_DAY-org-1']).toBeGreaterThan(0)
     expect(live['INCOME-org-2']).toBeGreaterThan(0)
   })
+
+  it.each(['INV_EG_DAY-org-1', 'INCOME-org-1', 'inv-001-EDAY'])(
+    'pushes %s of today as a figure that never goes down over the day',
+    (key) => {
+      const db = running.sim.db
+      const start = new Date(2026, 2, 4, 7, 0, 0).getTime()
+      let last = liveValue(db, key, start)
+      for (let minute = 1; minute <= 12 * 60; minute++) {
+        const now = liveValue(db, key, start + minute * 60_000)
+        expect(now).toBeGreaterThanOrEqual(last)
+        last = now
+      }
+      expect(last).toBeGreaterThan(liveValue(db, key, start))
+    },
+  )
 })

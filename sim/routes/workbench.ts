@@ -7,6 +7,7 @@ import type { Handler, Sim, SimReply, SimRequest } from '../server'
 import { orgIdsUnder, type Fleet, type SimStation } from '../seed/fleet'
 import { accountOf } from './accounts'
 import type { BuildBatch } from './history'
+import type { LiveKind } from '../push'
 
 const DAY_MS = 86_400_000
 /** Yuan per kWh of the made-up fleet. */
@@ -174,6 +175,7 @@ export function dataBoardKeys(orgId: string) {
 export default function register(sim: Sim) {
   sim.seed((db) => {
     const live = ((db.live as Record<string, number> | undefined) ??= {})
+    const kind = ((db.liveKind as Record<string, LiveKind> | undefined) ??= {})
     const f = db as unknown as Fleet
     const walk = (orgs: Fleet['orgs']) => {
       for (const org of orgs) {
@@ -183,6 +185,8 @@ export default function register(sim: Sim) {
         const keys = dataBoardKeys(org.id)
         live[keys.energy] = energy
         live[keys.income] = round(energy * PRICE, 2)
+        kind[keys.energy] = 'today'
+        kind[keys.income] = 'today'
         walk(org.children)
       }
     }
