@@ -7,6 +7,7 @@ export const SIM_PREFIXES = ['/user', '/sys', '/manager', '/ops', '/flow', '/wor
 
 export default defineConfig({
   plugins: [vue()],
+  define: { __VUE_OPTIONS_API__: 'false' },
   base: './',
   resolve: {
     alias: {

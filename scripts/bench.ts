@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and prints, per route and for the entry, the gzipped JS
 // and CSS a screen loads (its chunk and everything it imports statically, the entry
-// included), then the figures of every bench module in scripts/bench/.
+// included; the entry screen comes with the entry itself), then the figures of every bench
+// module in scripts/bench/.
 import { build, type Manifest } from 'vite'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,8 +11,10 @@ import { pathToFileURL } from 'node:url'
 import { routes } from '../src/pages'
 import type { Bench, BenchLine } from './bench/types'
 
-const ENTRY_JS_BUDGET_KB = 60
+const ENTRY_JS_BUDGET_KB = 50
 const ENTRY_CSS_BUDGET_KB = 15
+/** CSS a screen may carry (list screens included), KB gz. */
+const ROUTE_CSS_BUDGET_KB = 8
 
 interface Load {
   js: number
@@ -45,6 +48,14 @@ function loadOf(manifest: Manifest, dir: string, keys: string[]): Load {
   return { js, css }
 }
 
+/** CSS files of the build that bring a font face or load from another host. */
+function outsideCss(dir: string, manifest: Manifest): number {
+  const css = new Set(Object.values(manifest).flatMap((c) => c.css ?? []))
+  return [...css].filter((f) =>
+    /@font-face|url\(\s*['"]?(https?:)?\/\//i.test(readFileSync(join(dir, f), 'utf8')),
+  ).length
+}
+
 const kb = (n: number) => Math.round((n / 1024) * 10) / 10
 
 async function sizes(): Promise<BenchLine[]> {
@@ -57,12 +68,8 @@ async function sizes(): Promise<BenchLine[]> {
     const placeholders: string[] = []
     for (const r of routes) {
       const key = `src/${r.path}/Page.vue`
-      if (!manifest[key]) {
-        placeholders.push(r.path)
-        continue
-      }
-      const load = loadOf(manifest, out, [entryKey, key])
       if (r.entry) {
+        const load = loadOf(manifest, out, [entryKey])
         lines.push({
           name: `entry screen ${r.path} JS`,
           value: kb(load.js),
@@ -75,15 +82,27 @@ async function sizes(): Promise<BenchLine[]> {
           unit: 'KB gz',
           target: ENTRY_CSS_BUDGET_KB,
         })
-      } else {
-        lines.push({
-          name: `route ${r.path} JS`,
-          value: kb(load.js),
-          unit: 'KB gz',
-          note: `CSS ${kb(load.css)} KB gz`,
-        })
+        continue
       }
+      if (!manifest[key]) {
+        placeholders.push(r.path)
+        continue
+      }
+      const load = loadOf(manifest, out, [entryKey, key])
+      lines.push({ name: `route ${r.path} JS`, value: kb(load.js), unit: 'KB gz' })
+      lines.push({
+        name: `route ${r.path} CSS`,
+        value: kb(load.css),
+        unit: 'KB gz',
+        target: ROUTE_CSS_BUDGET_KB,
+      })
     }
+    lines.push({
+      name: 'CSS files with a font face or an outside address',
+      value: outsideCss(out, manifest),
+      unit: 'files',
+      target: 0,
+    })
     if (placeholders.length)
       lines.push({ name: 'routes on the placeholder screen', value: placeholders.length, unit: 'routes' })
     const entryOnly = loadOf(manifest, out, [entryKey])

@@ -1,6 +1,9 @@
-// Every screen is its own lazy chunk, found by its path: src/<route path>/Page.vue.
+// Every screen is its own lazy chunk, found by its path: src/<route path>/Page.vue; the
+// entry screen alone comes with the entry itself, so that the first screen paints once the
+// entry has arrived instead of one more round trip later.
 import type { Component } from 'vue'
 import { platform } from './platform'
+import * as entryScreen from './pages/login/index/Page.vue'
 
 /** A screen's module: the component, and the pictures its first renders draw, if it lists them. */
 interface ScreenModule {
@@ -8,11 +11,14 @@ interface ScreenModule {
   pictures?: readonly string[]
 }
 
-const screens = import.meta.glob<ScreenModule>('./pages/**/Page.vue')
+const ENTRY_SCREEN = 'pages/login/index'
+const screens = import.meta.glob<ScreenModule>(['./pages/**/Page.vue', '!./pages/login/index/Page.vue'])
 const placeholder = () => import('./components/PlaceholderPage.vue')
+const entryLoader = async (): Promise<ScreenModule> => entryScreen
 
-/** The lazy loader of a route's screen: its own chunk, or the placeholder. */
+/** The loader of a route's screen: its own chunk (the entry's for the entry screen), or the placeholder. */
 export function screenLoader(path: string): () => Promise<ScreenModule> {
+  if (path === ENTRY_SCREEN) return entryLoader
   return screens[`./${path}/Page.vue`] ?? placeholder
 }
 

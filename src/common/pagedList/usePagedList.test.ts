@@ -268,8 +268,8 @@ describe('search', () => {
     expect(h.state.searchTop).toBe(20)
     h.list.onSearChange('abc')
     h.list.onCancelEvent()
-    // bar 54 px + 100 units of a 390 px wide screen (52 px) + status bar 20 px
-    expect(h.state.searchTop).toBe(-126)
+    // bar 44 px + 100 units of a 390 px wide screen (52 px) + status bar 20 px
+    expect(h.state.searchTop).toBe(-116)
     expect(h.state.searchValue).toBe('')
     await flushPromises()
     expect(p.http.sentTo(LIST_PATH).at(-1)?.json).toMatchObject({ pageNumber: 1, keyword: '' })

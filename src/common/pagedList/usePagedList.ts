@@ -21,8 +21,8 @@ export const OFFLINE_TEXT = '当前无网络连接'
 export const LOAD_FAILED_TEXT = '加载失败，请重试'
 /** Delay of the reload after each show. */
 export const SHOW_RELOAD_MS = 100
-/** Search bar height in px (the bar component draws itself this tall). */
-export const SEARCH_BAR_HEIGHT = 54
+/** Search bar height in px: the title bar's row, which the bar covers (the bar component draws itself this tall). */
+export const SEARCH_BAR_HEIGHT = 44
 const TITLE_BAR_HEIGHT = 44
 const TABS_HEIGHT = 44
 

@@ -127,7 +127,7 @@ describe('search bar and tabs', () => {
     await bar.find('input').trigger('keypress', { keyCode: 13 })
     await flushPromises()
     expect(p.http.sentTo(LIST_PATH).at(-1)?.json).toMatchObject({ pageNumber: 1, keyword: '光谷一号' })
-    await bar.find('.van-search__action').trigger('click')
+    await bar.find('[data-test="list-search-cancel"]').trigger('click')
     expect(h.state.searchValue).toBe('')
     expect(h.state.searchTop).toBeLessThan(0)
   })

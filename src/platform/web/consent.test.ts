@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { FakeStore } from '@test/support/fakePlatform'
 import { createWebConsent, mountConsentPrompt } from './consent'
@@ -6,6 +6,11 @@ import { createWebConsent, mountConsentPrompt } from './consent'
 const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel)
 async function tap(sel: string) {
   $(sel)?.click()
+  await flushPromises()
+}
+/** The prompt's own chunk is fetched first: waits until the prompt is on screen. */
+async function shown() {
+  await vi.waitFor(() => expect($('.consent')).not.toBeNull())
   await flushPromises()
 }
 const title = () => $('.consent__title')?.textContent
@@ -20,7 +25,7 @@ afterEach(() => {
 describe('first-run consent prompt', () => {
   it('shows the first step with its texts and links', async () => {
     void mountConsentPrompt()
-    await flushPromises()
+    await shown()
     expect(title()).toBe('服务协议和隐私政策')
     expect(message()).toBe(
       ' 请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了向你提供地图定位、运维巡检、版本升级等服务，我们会在你明确同意后，再调用位置、存储、相机、录音等系统能力，并启动高德地图、腾讯位置服务等第三方 SDK 提供对应服务。你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。',
@@ -32,7 +37,7 @@ describe('first-run consent prompt', () => {
 
   it('opens a static page over the prompt and closes it again', async () => {
     void mountConsentPrompt()
-    await flushPromises()
+    await shown()
     await tap('[data-link="privacy"]')
     expect($('.consent__frame')?.getAttribute('src')).toBe('/static/privacy.html')
     expect(title()).toBe('服务协议和隐私政策')
@@ -46,7 +51,7 @@ describe('first-run consent prompt', () => {
     ['refusing in both steps', ['refuse', 'refuse'], false],
   ])('%s answers %s and removes the prompt', async (_name, taps, answer) => {
     const result = mountConsentPrompt()
-    await flushPromises()
+    await shown()
     for (const t of taps) await tap(`[data-consent="${t}"]`)
     expect(await result).toBe(answer)
     expect($('.consent')).toBeNull()
@@ -54,7 +59,7 @@ describe('first-run consent prompt', () => {
 
   it('the second step has its own texts', async () => {
     void mountConsentPrompt()
-    await flushPromises()
+    await shown()
     await tap('[data-consent="refuse"]')
     expect(title()).toBe('温馨提示')
     expect(message()).toBe(' 进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。')

@@ -1,13 +1,14 @@
 // First-run consent on the web: the prompt is a small app of its own, mounted over an
-// empty page before the app starts and removed once it has its answer.
+// empty page before the app starts and removed once it has its answer. It is fetched only
+// on the run that shows it, so every later start carries none of it.
 import { createApp } from 'vue'
 import type { ConsentApi, DeviceStore } from '../types'
-import ConsentPrompt from './ConsentPrompt.vue'
 
 const KEY = '__consentAccepted'
 
 /** Shows the prompt and resolves with its answer. */
-export function mountConsentPrompt(): Promise<boolean> {
+export async function mountConsentPrompt(): Promise<boolean> {
+  const { default: ConsentPrompt } = await import('./ConsentPrompt.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     host.className = 'consent-host'
