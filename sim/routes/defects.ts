@@ -9,7 +9,7 @@ import { accountOf, type SimAccount } from './accounts'
 import { seededFile, uploadDataOf, type SimFile } from './files'
 import { fleet, positive, text } from './shared'
 import { bookStock, stock } from './spareparts'
-import { ASSIGNEE, FLOWS, flowHooks, processOf, startProcess } from './workflow'
+import { flowHooks, placeAt, processOf } from './workflow'
 
 export interface SimDefectSpare {
   id: number
@@ -346,27 +346,6 @@ function seedOrders(): { order: SimDefectOrder; node: string; files: SimFile[] }
   ]
 }
 
-/** Puts an order's process at a node, the nodes before it passed by the demo operator. */
-function placeAt(sim: Sim, orderId: string, node: string) {
-  const p = startProcess(sim, 'OPSDEFECT', orderId)
-  if (!p) return
-  const nodes = FLOWS.OPSDEFECT.nodes
-  const at = Math.max(
-    0,
-    nodes.findIndex((n) => n.key === node),
-  )
-  p.at = at
-  p.history = nodes.slice(0, at).map((n) => ({
-    nodeId: n.key,
-    name: n.name,
-    opName: '演示运维员',
-    userId: ASSIGNEE,
-    opinion: '',
-    direction: '1',
-    createTime: '2026-12-22 09:00:00',
-  }))
-}
-
 export default function register(sim: Sim) {
   sim.seed((db, s) => {
     created = 0
@@ -376,7 +355,7 @@ export default function register(sim: Sim) {
     db.files ??= []
     ;(db.files as SimFile[]).push(...seeded.flatMap((x) => x.files))
     db.processes ??= []
-    for (const { order, node } of seeded) placeAt(s, order.id, node)
+    for (const { order, node } of seeded) placeAt(s, 'OPSDEFECT', order.id, node)
   })
 
   flowHooks(sim, 'OPSDEFECT', {

@@ -6,7 +6,7 @@ import type { Sim, SimRequest } from '../server'
 import { orgIdsUnder, type SimOrg } from '../seed/fleet'
 import { accountOf, type SimAccount } from './accounts'
 import { fleet, positive, text } from './shared'
-import { ASSIGNEE, FLOWS, flowHooks, processOf, startProcess } from './workflow'
+import { flowHooks, placeAt, processOf } from './workflow'
 
 export interface SimOrderFile {
   id: string
@@ -330,33 +330,12 @@ function seedOrders(): { order: SimSpecialOrder; node: string }[] {
   ]
 }
 
-/** Puts an order's process at a node, the nodes before it passed by the demo operator. */
-function placeAt(sim: Sim, orderId: string, node: string) {
-  const p = startProcess(sim, 'SPACIALORDER', orderId)
-  if (!p) return
-  const nodes = FLOWS.SPACIALORDER.nodes
-  const at = Math.max(
-    0,
-    nodes.findIndex((n) => n.key === node),
-  )
-  p.at = at
-  p.history = nodes.slice(0, at).map((n) => ({
-    nodeId: n.key,
-    name: n.name,
-    opName: '演示运维员',
-    userId: ASSIGNEE,
-    opinion: '',
-    direction: '1',
-    createTime: '2026-12-22 09:00:00',
-  }))
-}
-
 export default function register(sim: Sim) {
   sim.seed((db, s) => {
     const seeded = seedOrders()
     db.specialOrders = seeded.map((x) => x.order) satisfies SimSpecialOrder[]
     db.processes ??= []
-    for (const { order, node } of seeded) placeAt(s, order.id, node)
+    for (const { order, node } of seeded) placeAt(s, 'SPACIALORDER', order.id, node)
   })
 
   flowHooks(sim, 'SPACIALORDER', {

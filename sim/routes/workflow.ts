@@ -153,6 +153,27 @@ export function startProcess(sim: Sim, key: AppKey, orderId: string): SimProcess
   return p
 }
 
+/** Starts a seeded order's process at a node, the nodes before it passed by the demo operator. */
+export function placeAt(sim: Sim, key: AppKey, orderId: string, node: string): void {
+  const p = startProcess(sim, key, orderId)
+  if (!p) return
+  const nodes = FLOWS[key].nodes
+  const at = Math.max(
+    0,
+    nodes.findIndex((n) => n.key === node),
+  )
+  p.at = at
+  p.history = nodes.slice(0, at).map((n) => ({
+    nodeId: n.key,
+    name: n.name,
+    opName: '演示运维员',
+    userId: ASSIGNEE,
+    opinion: '',
+    direction: '1',
+    createTime: '2026-12-22 09:00:00',
+  }))
+}
+
 /** Reject targets are numbered from here, clear of the codes "0", "1" and "2". */
 const CHOSEN_BASE = 10
 

@@ -26,8 +26,11 @@
 //     </OrderCard>
 //   </OrderListScreen>
 //
+// The defect and special lists: `action: workOrderAction` and the card
+//   <WorkOrderCard :list="list" :item="item" />  (name, phone, 地址 with map, 工单描述, 派单时间, button).
 // `toLong(text)`: 50 characters and "...". The list's organisation is 1 until its tree arrives.
 export { default as OrderListScreen } from './OrderListScreen.vue'
 export { default as OrderCard } from './OrderCard.vue'
 export { default as OrderCardLine } from './OrderCardLine.vue'
+export { default as WorkOrderCard } from './WorkOrderCard.vue'
 export * from './useOrderList'

@@ -15,7 +15,7 @@ import type { LoginInfo } from '@/common/types'
 import { getStatusNumApp as fillCounters, type STATUS_COUNT_PATHS } from '@/common/workflow'
 import type { RoutePath } from '@/pages'
 import { useAppStore } from '@/store'
-import { readPage, type Page } from '@/utils/fields'
+import { readPage, textOf, type Page } from '@/utils/fields'
 
 /** What a card leads to. */
 export type OrderTarget = 'implement' | 'examine' | 'details'
@@ -68,6 +68,19 @@ export interface OrderList<T> {
 }
 
 export const ACTION_LABELS = { implement: '执行', examine: '确认' } as const
+
+/**
+ * The button of a defect or special order card: 执行 on the first tab for an order in state
+ * "08" or "05", 确认 on the second for one in "03", and only for the user it names.
+ */
+export function workOrderAction(item: object, tab: number): 'implement' | 'examine' | undefined {
+  const order = item as { identifyingPerson?: unknown; status?: unknown }
+  if (order.identifyingPerson !== true) return undefined
+  const status = textOf(order.status)
+  if (tab === 0 && (status === '08' || status === '05')) return 'implement'
+  if (tab === 1 && status === '03') return 'examine'
+  return undefined
+}
 
 /** `toLong`: a description of more than 50 characters shows its first 50 and "...". */
 export function toLong(text: unknown): string {

@@ -1,7 +1,6 @@
 // The special order list: orders in hand (处理中) and awaiting confirmation (待确认) of the
 // user's organisation; a card opens the details, its button the implement or examine screen.
-import { useOrderList } from '@/components/orderList'
-import { textOf } from '@/utils/fields'
+import { useOrderList, workOrderAction } from '@/components/orderList'
 import { specialApi } from '../api'
 import { specialListItem, type SpecialListItem } from '../listItem'
 
@@ -21,12 +20,6 @@ export function useSpecialList() {
       details: 'pages/workbench/special/details',
     },
     mayAct: (item) => item.identifyingPerson === true,
-    action(item, tab) {
-      if (item.identifyingPerson !== true) return undefined
-      const status = textOf(item.status)
-      if (tab === 0 && (status === '08' || status === '05')) return 'implement'
-      if (tab === 1 && status === '03') return 'examine'
-      return undefined
-    },
+    action: workOrderAction,
   })
 }
