@@ -1,6 +1,7 @@
-// One special order through its process against the simulator: the survey on the implement
-// screen, the first approval with the responsible party, the execution, a rejection back to
-// the execution node, the execution again, the second approval and the assessment.
+// One special order through its process against the simulator: the survey opened from the
+// special list's "执行", the first approval from its "确认" with the responsible party, then,
+// opened from the order's tasks, the execution, a rejection back to the execution node, the
+// execution again, the second approval and the assessment.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appPerTest, E2E_URL, items, navigateTo, simLog, top, until, waitRoute } from './support'
@@ -43,6 +44,11 @@ async function openTask(page: Page, screen: 'implement' | 'examine', node: strin
     (t) => t !== '',
     'the order on the screen',
   )
+}
+
+/** The order's card on the special list. */
+function orderCard(page: Page): Locator {
+  return top(page).locator('[data-test="order-card"]', { hasText: '需勘察后报价更换' })
 }
 
 async function pickFile(
@@ -97,8 +103,16 @@ describe('special order flow', () => {
     await page.context().setGeolocation({ latitude: 30.5928, longitude: 114.3055 })
 
     // survey: check-in, a photo before handling, the quotation, the price, the classification
-    await openTask(page, 'implement', 'verify', '08')
+    await top(page).locator('[data-test="menu-特殊运维单"]').click()
+    await waitRoute(page, LIST)
+    await orderCard(page).locator('[data-test="order-action"]', { hasText: '执行' }).click()
+    await waitRoute(page, 'pages/workbench/special/implement')
     let screen = top(page)
+    await until(
+      () => screen.locator('[data-test="station-name"]').innerText(),
+      (t) => t !== '',
+      'the order on the screen',
+    )
     await screen.locator('[data-test="check-in"]').click()
     await until(
       () => screen.locator('[data-test="location"]').innerText(),
@@ -133,9 +147,16 @@ describe('special order flow', () => {
       { id: ORDER, direction: '1', opinion: '', variables: { is_direct: '2' } },
     ])
 
-    // first approval: the responsible party is required
-    await openTask(page, 'examine', 'approve1', '03')
+    // first approval from the list's second tab: the responsible party is required
+    await top(page).locator('[data-test="list-tab-1"]').click()
+    await orderCard(page).locator('[data-test="order-action"]', { hasText: '确认' }).click()
+    await waitRoute(page, 'pages/workbench/special/examine')
     screen = top(page)
+    await until(
+      () => screen.locator('[data-test="station-name"]').innerText(),
+      (t) => t !== '',
+      'the order on the screen',
+    )
     await screen.locator('[data-test="approve"]').click()
     await page.locator('.fb-toast', { hasText: '责任主体不能为空' }).waitFor()
     await screen.locator('select[data-test="responsible-party"]').selectOption('3')
