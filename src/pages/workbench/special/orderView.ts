@@ -1,6 +1,7 @@
 // What the special order screens show of an order the same way, whether they were handed a
 // row of the special list (which adds `phoneNo`, `job` and `time` to the row) or loaded the
 // order for a task (the server's own names).
+import { platform } from '@/platform'
 import { isBlank, recordsOf, textOf } from '@/utils/fields'
 import { datePart, severityLabel, workOrderTypeLabel } from '../orders'
 
@@ -54,4 +55,17 @@ export function attachmentsOf(record: Record<string, unknown>): OrderAttachment[
     name: textOf(f.name),
     category: textOf(f.category),
   }))
+}
+
+/** The list the special screens open anew after a successful action. */
+export const SPECIAL_LIST = 'pages/workbench/special/index'
+
+/** Dials the station's telephone; without one, or when the call is refused, nothing happens. */
+export function callStation(header: OrderHeader): void {
+  if (header.telephone === '') return
+  try {
+    platform().dialler.makePhoneCall(header.telephone)
+  } catch {
+    // a refused call changes nothing here
+  }
 }

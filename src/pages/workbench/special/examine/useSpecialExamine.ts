@@ -27,12 +27,10 @@ import { textOf } from '@/utils/fields'
 import { fileAddress, sparePartUses, spareRowsOf } from '../../orders'
 import { specialApi } from '../api'
 import { faultClassificationText, levelCodes, storedPath } from '../classification'
-import { attachmentsOf, emptyHeader, orderHeader } from '../orderView'
+import { attachmentsOf, callStation, emptyHeader, orderHeader, SPECIAL_LIST } from '../orderView'
 import { responsiblePartyCode, responsiblePartyLabel } from '../responsibleParty'
 import { DEFAULT_FILE_NAMES, takenFiles } from '../uploads'
 import { approvalSave, creatorFlag, nodeActions } from './examineModel'
-
-export const SPECIAL_LIST = 'pages/workbench/special/index'
 
 export const TEXT = {
   partyMissing: '责任主体不能为空',
@@ -285,16 +283,6 @@ export function useSpecialExamine(scope: ScreenScope) {
     state.assessmentRows = []
   }
 
-  function call() {
-    const number = state.header.telephone
-    if (number === '') return
-    try {
-      platform().dialler.makePhoneCall(number)
-    } catch {
-      // a refused call changes nothing here
-    }
-  }
-
   return {
     state,
     before,
@@ -312,6 +300,6 @@ export function useSpecialExamine(scope: ScreenScope) {
     onAssessmentUploaded,
     removeAssessment,
     openFile: (row: { url: string; name: string }) => void capture.fileClick(row),
-    call,
+    call: () => callStation(state.header),
   }
 }

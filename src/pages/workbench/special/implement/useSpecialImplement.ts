@@ -16,7 +16,7 @@ import { textOf } from '@/utils/fields'
 import { fileAddress } from '../../orders'
 import { specialApi } from '../api'
 import { faultClassificationText, levelCodes, pathLabels, storedPath } from '../classification'
-import { attachmentsOf, emptyHeader, orderHeader } from '../orderView'
+import { attachmentsOf, callStation, emptyHeader, orderHeader, SPECIAL_LIST } from '../orderView'
 import { DEFAULT_FILE_NAMES, takenFiles } from '../uploads'
 import {
   executionRecord,
@@ -29,8 +29,6 @@ import {
   type FileCategory,
   type Phase,
 } from './execution'
-
-export const SPECIAL_LIST = 'pages/workbench/special/index'
 
 /** A file row of an upload control, with its file id. */
 export interface FileRow extends UploadFileEntry {
@@ -209,16 +207,6 @@ export function useSpecialImplement(scope: ScreenScope) {
     void field.fileClick(row)
   }
 
-  function call() {
-    const number = state.header.telephone
-    if (number === '') return
-    try {
-      platform().dialler.makePhoneCall(number)
-    } catch {
-      // a refused call changes nothing here
-    }
-  }
-
   function input(): ExecutionInput {
     return {
       id: orderId,
@@ -308,7 +296,7 @@ export function useSpecialImplement(scope: ScreenScope) {
     openFile,
     previewPhoto: (category: '01' | '02', index: number) =>
       (category === '01' ? before : after).preview(index),
-    call,
+    call: () => callStation(state.header),
     save,
     submit,
   }
