@@ -38,6 +38,7 @@ export interface FileRow extends UploadFileEntry {
 function fileRow(f: { id: string; name: string }): FileRow {
   return { id: f.id, name: f.name, url: fileAddress(f.id), fileType: isImage(f.name) ? 'image' : 'file' }
 }
+
 export const BEFORE_LIMIT = 50
 export const BEFORE_LIMIT_TEXT = '处理前照片最多不超多50个！'
 export const UPLOADING_TEXT = '正在上传...'
@@ -180,10 +181,13 @@ export function useSpecialImplement(scope: ScreenScope) {
     void after.remove(index)
   }
 
+  // the overlay stays up until the last of several uploads in flight has ended
+  let uploads = 0
   function onUploading(loading: boolean) {
     const fb = platform().feedback
+    uploads = Math.max(0, uploads + (loading ? 1 : -1))
     if (loading) fb.showLoading({ title: UPLOADING_TEXT, mask: false })
-    else fb.hideLoading()
+    else if (uploads === 0) fb.hideLoading()
   }
 
   /**
