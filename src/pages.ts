@@ -11,11 +11,9 @@ export interface RouteDef {
   entry?: boolean
   /** Rendered by the native renderer on the phone (holds the native map). */
   native?: boolean
-  /** What the placeholder's back arrow does: switch to the workbench tab, or go back one step. */
+  /** What the title bar's back arrow does: switch to the workbench tab, or go back one step (the default). */
   back?: 'tab' | 'step'
 }
-
-export const APP_NAME = '晴川助手'
 
 const table = [
   { path: 'pages/login/index', title: '登录', entry: true, quit: true },
@@ -118,8 +116,6 @@ export const windowStyle = {
   navigationStyle: 'custom',
   backgroundColor: '#F8F8F8',
   darkMode: false,
-  /** Overscroll bounce is off everywhere but on the sign-in screen. */
-  bounceOn: ['pages/login/index'],
 } as const
 
 /** Network time-outs of the platform, ms. */
@@ -132,6 +128,13 @@ export const networkTimeout = {
 
 export function findRoute(path: string): RouteDef | undefined {
   return routes.find((r) => r.path === path)
+}
+
+/** The title bar's back arrow of a screen: none on the tab and entry screens, else as its route says. */
+export function backArrowOf(path: string): 'tab' | 'step' | 'none' {
+  const route = findRoute(path)
+  if (route?.tab || route?.entry) return 'none'
+  return route?.back ?? 'step'
 }
 
 export function entryRoute(): RouteDef {

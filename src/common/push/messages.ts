@@ -4,7 +4,6 @@ import type { LiveReading } from '../types'
 
 export const TYPE_INPUT_SUBSCRIBE = '0001'
 export const TYPE_INPUT_CLEAR = '0002'
-export const TYPE_INPUT_HEARTBEAT = '0003'
 
 export const TYPE_OUTPUT_CONNECT = '1001'
 export const TYPE_OUTPUT_SUBSCRIBE = '1002'
@@ -26,12 +25,6 @@ export interface SubscriptionRecord {
 export interface ClearRecord {
   type: typeof TYPE_INPUT_CLEAR
   clear: string[]
-}
-
-/** One element of the `data` list of a "1004" or "1006" message, as the server sends it. */
-export interface PushEntry {
-  topic?: unknown
-  data?: unknown
 }
 
 /** An entry that can be delivered: it names a topic and carries a list of readings. */

@@ -1,8 +1,10 @@
 // What sign-out and a password change forget. Sign-out decides by the remember flags the
 // last sign-in stored; both drop the session itself, so a signed-out session is never sent
 // again (the next sign-in writes it anew).
-import { LOGIN_PATH } from '@/pages'
+import { open } from '@/common/open'
 import { platform } from '@/platform'
+
+const toSignIn = () => open('pages/login/index', undefined, { mode: 'reLaunch' })
 
 function forgetSession(): void {
   const s = platform().deviceStore
@@ -27,12 +29,12 @@ export function logOut(): void {
   }
   if (!rememberPsw) forgetPassword()
   forgetSession()
-  p.nav.reLaunch(LOGIN_PATH)
+  toSignIn()
 }
 
 /** After the server took a new password: the remembered one is stale, and so is the session. */
 export function afterPasswordChange(): void {
   forgetPassword()
   forgetSession()
-  platform().nav.reLaunch(LOGIN_PATH)
+  toSignIn()
 }

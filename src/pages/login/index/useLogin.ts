@@ -2,11 +2,11 @@
 import { reactive } from 'vue'
 import { getalarmNum } from '@/common/alarmBadge'
 import { locked } from '@/common/actions'
+import { open } from '@/common/open'
 import { SESSION_KEY } from '@/common/http'
 import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LoginInfo } from '@/common/types'
-import { WORKBENCH_TAB_PATH } from '@/pages'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/navigation/lifecycle'
 import { settings } from '@/settings'
@@ -14,8 +14,6 @@ import { useAppStore } from '@/store'
 import { checkVersion } from '@/common/checkVersion'
 import { s4 } from '@/utils/sm4'
 import { doLogin } from './api'
-
-export const PRIVACY_FROM_LOGIN = '/pages/agreement/privacy/index?from=login'
 
 export const TEXT = {
   readFirstToTick: '请先完成隐私政策阅读后再勾选',
@@ -103,7 +101,7 @@ export function useLogin() {
   }
 
   function openAgreement(name: 'privacy') {
-    if (name === 'privacy') p.nav.navigateTo(PRIVACY_FROM_LOGIN)
+    if (name === 'privacy') open('pages/agreement/privacy/index', undefined, { query: { from: 'login' } })
   }
 
   // the password is kept only while "记住密码" is ticked
@@ -176,7 +174,7 @@ export function useLogin() {
     } catch (e) {
       warn('sign-in: the version check did not start')(e)
     }
-    p.nav.switchTab(WORKBENCH_TAB_PATH)
+    open('pages/workbench/index', undefined, { mode: 'switchTab' })
     getalarmNum().catch(warn('sign-in: the alarm badge refresh failed'))
   }
 
