@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
   { ignores: ['dist/**', '.e2e-build/**', 'node_modules/**', 'coverage/**', 'public/**'] },
@@ -24,10 +26,52 @@ export default tseslint.config(
   {
     // screens and services reach the phone only through the platform layer
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/web/**', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'fetch', 'WebSocket', 'navigator', 'document', 'indexedDB'],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'history'].map((name) => ({
+          name,
+          message: 'Reach the phone through platform() (src/platform/web/ implements it).',
+        })),
+        ...['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'WebSocket'].map((name) => ({
+          name,
+          message: 'Reach the phone through platform() (src/platform/web/ implements it).',
+        })),
+      ],
       'no-console': 'error',
+    },
+  },
+  {
+    // screens build on the shared layers, never the other way round
+    files: ['src/{common,components,utils,platform,store}/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages/**', '**/pages/**'],
+              message: 'Shared code does not import from a screen: move what both need out of pages/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // an import cycle is reported wherever it closes
+    files: ['src/**/*.{ts,vue}'],
+    // the files an import leads to are parsed with these options, a screen's .vue too
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   prettier,

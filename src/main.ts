@@ -3,6 +3,7 @@ import 'vant/es/style/base.css'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installBackButton } from './platform/web/backButton'
+import { exposeTestHooks } from './platform/web/testHooks'
 import { createPageStack, startApp } from './boot'
 import { $http } from './common/http'
 import { currentPushClient, socketFun } from './common/push'
@@ -19,7 +20,7 @@ async function main() {
   startApp(stack, '#app')
   if (import.meta.env.VITE_E2E === '1') {
     // test hooks of the browser tests only; not part of a normal build
-    Object.assign(window, { __qc: { stack, $http, push: { socketFun, client: currentPushClient } } })
+    exposeTestHooks({ stack, $http, push: { socketFun, client: currentPushClient } })
   }
 }
 
