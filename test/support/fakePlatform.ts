@@ -422,7 +422,9 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(): FakePlatform {
-  const p = {
+  // every facet of Platform is built in this one typed literal: a facet added to Platform
+  // without its fake here fails the type check
+  const p: FakePlatform = {
     nav: new FakeNav(),
     network: new FakeNetwork(),
     feedback: new FakeFeedback(),
@@ -455,87 +457,88 @@ export function createFakePlatform(): FakePlatform {
     } as SystemInfo,
     consentAccepted: true,
     consentAnswer: true,
-  } as unknown as FakePlatform
-  p.location = {
-    async getLocation(options) {
-      p.locationAsks.push({ highAccuracy: options?.highAccuracy ?? false })
-      if (p.position instanceof Error) throw p.position
-      return p.position
+    location: {
+      async getLocation(options) {
+        p.locationAsks.push({ highAccuracy: options?.highAccuracy ?? false })
+        if (p.position instanceof Error) throw p.position
+        return p.position
+      },
+      async serviceState() {
+        return { enabled: p.locationEnabled }
+      },
+      openSettings() {
+        p.opened.push('location-settings')
+      },
     },
-    async serviceState() {
-      return { enabled: p.locationEnabled }
+    images: {
+      async chooseImage() {
+        return next()
+      },
+      async chooseFiles({ count = 1 }) {
+        const files = [next()]
+        while (files.length < count && Array.isArray(p.picked) && p.picked.length > 0) files.push(next())
+        return files
+      },
+      async thumbnail(file, maxSide) {
+        const path = typeof file === 'string' ? file : file.path
+        p.thumbnails.push({ path, maxSide })
+        return `thumb:${path}`
+      },
+      release(path) {
+        p.released.push(path)
+      },
+      previewImage({ urls, current }) {
+        p.opened.push(`preview:${current ?? urls[0]}`)
+      },
     },
-    openSettings() {
-      p.opened.push('location-settings')
+    documents: {
+      async openDocument(path) {
+        p.opened.push(`document:${path}`)
+      },
+      async saveFile(path, name) {
+        p.saved.push({ path, name })
+      },
+    },
+    dialler: {
+      makePhoneCall(n) {
+        p.calls.push(n)
+      },
+    },
+    urls: {
+      async openUrl(url) {
+        if (!p.canOpen(url)) return false
+        p.opened.push(url)
+        return true
+      },
+    },
+    system: { get: () => ({ ...p.info }) },
+    consent: {
+      isAccepted: () => p.consentAccepted,
+      accept: () => {
+        p.consentAccepted = true
+      },
+      async prompt() {
+        if (p.consentAnswer) p.consentAccepted = true
+        return p.consentAnswer
+      },
+    },
+    scripts: {
+      async loadScript(src) {
+        p.scriptsLoaded.push(src)
+      },
+      preloadImage(src) {
+        p.picturesPreloaded.push(src)
+      },
     },
   }
-  const next = (): PickedFile => {
+  return p
+
+  function next(): PickedFile {
     if (p.picked instanceof Error) throw p.picked
     const entry = p.picked.shift()
     if (entry === undefined) throw new Error('cancelled')
     return typeof entry === 'string' ? fakeFile(entry) : entry
   }
-  p.images = {
-    async chooseImage() {
-      return next()
-    },
-    async chooseFiles({ count = 1 }) {
-      const files = [next()]
-      while (files.length < count && Array.isArray(p.picked) && p.picked.length > 0) files.push(next())
-      return files
-    },
-    async thumbnail(file, maxSide) {
-      const path = typeof file === 'string' ? file : file.path
-      p.thumbnails.push({ path, maxSide })
-      return `thumb:${path}`
-    },
-    release(path) {
-      p.released.push(path)
-    },
-    previewImage({ urls, current }) {
-      p.opened.push(`preview:${current ?? urls[0]}`)
-    },
-  }
-  p.documents = {
-    async openDocument(path) {
-      p.opened.push(`document:${path}`)
-    },
-    async saveFile(path, name) {
-      p.saved.push({ path, name })
-    },
-  }
-  p.dialler = {
-    makePhoneCall(n) {
-      p.calls.push(n)
-    },
-  }
-  p.urls = {
-    async openUrl(url) {
-      if (!p.canOpen(url)) return false
-      p.opened.push(url)
-      return true
-    },
-  }
-  p.system = { get: () => ({ ...p.info }) }
-  p.consent = {
-    isAccepted: () => p.consentAccepted,
-    accept: () => {
-      p.consentAccepted = true
-    },
-    async prompt() {
-      if (p.consentAnswer) p.consentAccepted = true
-      return p.consentAnswer
-    },
-  }
-  p.scripts = {
-    async loadScript(src) {
-      p.scriptsLoaded.push(src)
-    },
-    preloadImage(src) {
-      p.picturesPreloaded.push(src)
-    },
-  }
-  return p
 }
 
 export function installFakePlatform(): FakePlatform {
