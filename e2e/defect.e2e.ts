@@ -2,38 +2,19 @@
 // check-in, two real JPEG photos through the file chooser, fault class, handling, one spare
 // part → 提交 → the list without the order; and the same road with the stock booking
 // refused once, which a second 提交 resumes without moving the workflow again.
-import { mkdtempSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appPerTest, E2E_URL, sim, simLog, signIn, top, until, waitRoute } from './support'
+import { appPerTest, E2E_URL, sim, simLog, signIn, top, until, waitRoute, writeJpeg } from './support'
 
 const app = appPerTest()
 const ORDER = 'df-101'
 const dir = mkdtempSync(join(tmpdir(), 'qc-defect-e2e-'))
 
-/** A real JPEG made by the browser's own encoder, written where the file chooser can take it. */
-async function jpeg(page: Page, name: string, hue: number): Promise<string> {
-  const base64 = await page.evaluate(async (h) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 1200
-    canvas.height = 900
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D
-    g.fillStyle = `hsl(${h}, 60%, 55%)`
-    g.fillRect(0, 0, 1200, 900)
-    g.fillStyle = '#fff'
-    g.fillRect(200, 200, 500, 300)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/jpeg', 0.9))
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let s = ''
-    for (const b of bytes) s += String.fromCharCode(b)
-    return btoa(s)
-  }, hue)
-  const path = join(dir, name)
-  writeFileSync(path, Buffer.from(base64, 'base64'))
-  return path
-}
+/** A real JPEG of the test's own, for the file chooser. */
+const jpeg = (page: Page, name: string, hue: number) => writeJpeg(page, join(dir, name), hue)
 
 async function photo(page: Page, slot: 'before' | 'after', file: string) {
   const chooser = page.waitForEvent('filechooser')

@@ -2,35 +2,18 @@
 // (one order and one process each) → 执行 one of them with a check-in, a site photo, an
 // abnormal item described and photographed → 提交 → 待审核 → 确认 → 通过, and the order
 // leaves both tabs.
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appPerTest, E2E_URL, simLog, signIn, top, until, waitRoute } from './support'
+import { appPerTest, E2E_URL, simLog, signIn, top, until, waitRoute, writeJpeg } from './support'
 
 const app = appPerTest()
 const dir = mkdtempSync(join(tmpdir(), 'qc-patrol-e2e-'))
 
-/** A real JPEG made by the browser's own encoder, written where the file chooser can take it. */
-async function jpeg(page: Page, name: string, hue: number): Promise<string> {
-  const base64 = await page.evaluate(async (h) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 1000
-    canvas.height = 750
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D
-    g.fillStyle = `hsl(${h}, 60%, 55%)`
-    g.fillRect(0, 0, 1000, 750)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/jpeg', 0.9))
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let s = ''
-    for (const b of bytes) s += String.fromCharCode(b)
-    return btoa(s)
-  }, hue)
-  const path = join(dir, name)
-  writeFileSync(path, Buffer.from(base64, 'base64'))
-  return path
-}
+/** A real JPEG of the test's own, for the file chooser. */
+const jpeg = (page: Page, name: string, hue: number) => writeJpeg(page, join(dir, name), hue)
 
 async function photo(page: Page, area: string, file: string) {
   const chooser = page.waitForEvent('filechooser')

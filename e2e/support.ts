@@ -1,4 +1,5 @@
 // Helpers of the browser tests: a phone-sized page on the built app, and the simulator's hooks.
+import { writeFileSync } from 'node:fs'
 import { afterAll, afterEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { E2E_URL } from './ports'
@@ -164,4 +165,25 @@ export function appPerTest() {
       return page
     },
   }
+}
+
+/** A real JPEG (1200 × 900) made by the browser's own encoder, written at `path` for the file chooser. */
+export async function writeJpeg(page: Page, path: string, hue: number): Promise<string> {
+  const base64 = await page.evaluate(async (h) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 1200
+    canvas.height = 900
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D
+    g.fillStyle = `hsl(${h}, 60%, 55%)`
+    g.fillRect(0, 0, 1200, 900)
+    g.fillStyle = '#fff'
+    g.fillRect(200, 200, 500, 300)
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/jpeg', 0.9))
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let s = ''
+    for (const b of bytes) s += String.fromCharCode(b)
+    return btoa(s)
+  }, hue)
+  writeFileSync(path, Buffer.from(base64, 'base64'))
+  return path
 }

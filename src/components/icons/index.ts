@@ -16,6 +16,9 @@ export { default as IconSearch } from '@lucide/vue/dist/esm/icons/search.mjs'
 export { default as IconClear } from '@lucide/vue/dist/esm/icons/circle-x.mjs'
 export { default as IconClose } from '@lucide/vue/dist/esm/icons/x.mjs'
 export { default as IconMapPlace } from '@lucide/vue/dist/esm/icons/map-pinned.mjs'
+export { default as IconPhone } from '@lucide/vue/dist/esm/icons/phone.mjs'
+// the location check-in of the execution screens
+export { default as IconCheckIn } from '@lucide/vue/dist/esm/icons/locate-fixed.mjs'
 
 // the workbench menu
 export { default as IconTodo } from '@lucide/vue/dist/esm/icons/list-todo.mjs'

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import type { MountedPage } from '@test/support/page'
+import { patrolRow } from '@test/support/patrol'
 import { openWithItems } from '@test/support/stations'
 import { toListItem } from '../order'
 import DetailsPage from './Page.vue'
@@ -18,41 +19,34 @@ const FETCH = '/ops/opsPatrolWorkOrder/queryList'
 const DETAILS = 'pages/workbench/patrol/details'
 const EXAMINE = 'pages/workbench/patrol/examine'
 
-const row = (over: Record<string, unknown> = {}) => ({
-  id: 'po-1',
-  name: '武汉张家屋顶电站1号',
-  patrolNumber: 'XS0001',
-  accountNumber: '4200000001',
-  telephone: '13800001001',
-  address: '湖北省武汉市江汉区',
-  assignTime: '2026-12-28 09:00:00',
-  location: '光谷大道1号',
-  uploadIds: '',
-  items: [
-    {
-      patrolItems: '组件表面',
-      patrolStandard: '表面清洁',
-      patrolResult: '01',
-      description: '不显示',
-      uploadIds: '',
-    },
-    {
-      patrolItems: '逆变器',
-      patrolStandard: '无告警',
-      patrolResult: '02',
-      description: '告警灯亮',
-      uploadIds: '7,8',
-    },
-    {
-      patrolItems: '支架',
-      patrolStandard: '无锈蚀',
-      patrolResult: '09',
-      description: '也不显示',
-      uploadIds: '',
-    },
-  ],
-  ...over,
-})
+const row = (over: Record<string, unknown> = {}) =>
+  patrolRow({
+    location: '光谷大道1号',
+    items: [
+      {
+        patrolItems: '组件表面',
+        patrolStandard: '表面清洁',
+        patrolResult: '01',
+        description: '不显示',
+        uploadIds: '',
+      },
+      {
+        patrolItems: '逆变器',
+        patrolStandard: '无告警',
+        patrolResult: '02',
+        description: '告警灯亮',
+        uploadIds: '7,8',
+      },
+      {
+        patrolItems: '支架',
+        patrolStandard: '无锈蚀',
+        patrolResult: '09',
+        description: '也不显示',
+        uploadIds: '',
+      },
+    ],
+    ...over,
+  })
 
 const texts = (m: MountedPage, test: string) =>
   m.wrapper.findAll(`[data-test="${test}"]`).map((e) => e.text())
