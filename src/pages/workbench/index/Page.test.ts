@@ -587,8 +587,8 @@ describe('card-channel popup', () => {
   }
   const selected = () =>
     page.wrapper
-      .findAll('.tag')
-      .filter((t) => t.classes('selected'))
+      .findAll('.workbench__tag')
+      .filter((t) => t.classes('workbench__tag--selected'))
       .map((t) => t.text())
   const popupOpen = () => page.wrapper.find('[data-test="card-popup"]').isVisible()
 
