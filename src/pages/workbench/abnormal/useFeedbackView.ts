@@ -1,0 +1,120 @@
+// The read-only feedback of the details and examine screens, from a list card or from a
+// to-do task (fetched by its id); the examine screen passes or rejects it with an opinion.
+import { reactive } from 'vue'
+import { locked } from '@/common/actions'
+import { fileAddress, splitIds } from '@/common/api/files'
+import { decodeItems } from '@/common/items'
+import { open } from '@/common/open'
+import { requestsOf } from '@/common/request'
+import { useScreenScope } from '@/common/screenScope'
+import { workflowApi } from '@/common/workflow'
+import { previewImg } from '@/components/capture/photos'
+import { platform } from '@/platform'
+import type { Query } from '@/platform/navigation/lifecycle'
+import { recordOf, textOf } from '@/utils/fields'
+import { abnormalApi } from './api'
+import { FEEDBACK_KEY, FEEDBACK_LIST, recordEventText, recordLevelText } from './feedback'
+
+export type ViewKind = 'details' | 'examine'
+
+export const VIEW_TEXT = {
+  loadFailed: '获取详情数据失败',
+  notFound: '暂无详情数据',
+  rejectNeedsOpinion: '驳回必须输入审批意见！',
+  moveFailed: '审批流程异常！',
+} as const
+
+export function useFeedbackView(kind: ViewKind) {
+  const scope = useScreenScope()
+  const api = requestsOf(scope)
+  const form = reactive({
+    orgId: '',
+    // shown until the record is there, as the screens always did
+    station: kind === 'examine' ? '01' : '',
+    seri: '01',
+    event: '01',
+    handledBy: '',
+    introduction: '',
+    toDoInfor: '',
+  })
+  const state = reactive({
+    id: undefined as unknown,
+    pictures: [] as string[],
+    isToDo: false,
+    /** The decision buttons wait for the record. */
+    loaded: false,
+    lock: { busy: false },
+  })
+
+  const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
+
+  function fillFromCard(card: Record<string, unknown>) {
+    form.orgId = textOf(kind === 'details' ? card.providerName : card.distributor)
+    form.station = textOf(card.stationName)
+    form.seri = textOf(card.abnormalLevel)
+    form.event = textOf(card.fullPathName)
+    form.handledBy = textOf(card.content)
+    form.introduction = textOf(card.describe)
+    state.pictures = splitIds(card.uploadIds).map(fileAddress)
+  }
+
+  function fillFromRecord(record: Record<string, unknown>) {
+    form.orgId = textOf(record.distributor)
+    form.station = textOf(record.stationName)
+    form.seri = recordLevelText(record.severityLevel)
+    form.event = recordEventText(record.eventType)
+    form.handledBy = textOf(record.itemsName)
+    form.introduction = textOf(record.describe)
+    state.pictures = splitIds(record.uploadIds).map(fileAddress)
+  }
+
+  /** Which order a task is about: the examine screen's open task, the details screen's finished one. */
+  function taskOrderId(item: Record<string, unknown>): unknown {
+    if (kind === 'examine') return textOf(item.app) === FEEDBACK_KEY ? item.bizId : undefined
+    const vars = recordOf(item.variables)
+    return textOf(vars.appKey) === FEEDBACK_KEY ? vars.id : undefined
+  }
+
+  async function load(query: Query) {
+    const decoded = decodeItems(query.items)
+    if (!decoded.ok) return toast(VIEW_TEXT.loadFailed)
+    const item = recordOf(decoded.value)
+    const orderId = taskOrderId(item)
+    if (orderId === undefined) {
+      state.id = item.id
+      state.isToDo = item.isToDo === true
+      fillFromCard(item)
+      state.loaded = true
+      return
+    }
+    state.id = orderId
+    if (kind === 'examine') state.isToDo = true
+    const out = await api.call(abnormalApi.one, { id: orderId }, { fail: VIEW_TEXT.loadFailed })
+    if (out.kind !== 'ok') return
+    if (!out.data) return toast(VIEW_TEXT.notFound)
+    fillFromRecord(out.data)
+    state.loaded = true
+  }
+
+  /** 驳回 (direction "0") needs an opinion; 通过 ("1") goes with whatever was typed. */
+  async function examine(approve: boolean) {
+    if (!state.loaded || state.lock.busy) return
+    if (!approve && form.toDoInfor === '') return toast(VIEW_TEXT.rejectNeedsOpinion)
+    await locked(state.lock, async () => {
+      const move = { id: state.id as string, direction: approve ? '1' : '0', opinion: form.toDoInfor }
+      const out = await api.call(
+        workflowApi.move,
+        { key: FEEDBACK_KEY, move },
+        { fail: VIEW_TEXT.moveFailed },
+      )
+      if (out.kind !== 'ok') return
+      const msg = textOf(out.body.resp_msg)
+      if (msg !== '') toast(msg)
+      open(FEEDBACK_LIST)
+    })
+  }
+
+  return { form, state, load, examine, preview: previewImg }
+}
+
+export type FeedbackView = ReturnType<typeof useFeedbackView>
