@@ -1,6 +1,7 @@
 // What the defect and special order screens show of an order the same way: the severity
 // and order-type texts, the date part of the server's date-time texts and the address a
 // stored file is fetched from.
+import { platform } from '@/platform'
 import { recordsOf, textOf } from '@/utils/fields'
 
 const SEVERITY: Record<string, string> = { '01': '紧急', '02': '严重', '03': '一般' }
@@ -82,4 +83,14 @@ export function sparePartUses(rows: readonly SpareRow[], orderId: unknown): Spar
 export function reasonText(row: Record<string, unknown>): string {
   const second = textOf(row.reasonSecondLevel)
   return second !== '' ? `${textOf(row.reason)}/${second}` : textOf(row.reason)
+}
+
+/** `phone`: a call to the station's number; nothing without one, and a refused call is let be. */
+export function callNumber(number: string): void {
+  if (number === '') return
+  try {
+    platform().dialler.makePhoneCall(number)
+  } catch {
+    // the phone said no: nothing to tell
+  }
 }

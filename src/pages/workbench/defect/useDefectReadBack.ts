@@ -3,7 +3,7 @@
 // downloaded without session headers) and the call to the station's telephone.
 import type { ScreenScope } from '@/common/screenScope'
 import { createFieldCapture, type OrderFile } from '@/components/capture'
-import { platform } from '@/platform'
+import { callNumber } from '../orders'
 import { defectFiles, defectInfo, type DefectInfo } from './review'
 
 export function useDefectReadBack(scope: ScreenScope) {
@@ -19,17 +19,7 @@ export function useDefectReadBack(scope: ScreenScope) {
     return { info: defectInfo(order), liveImg: files.attachments.map((f) => capture.file(f)) }
   }
 
-  /** `phone`: a call to the number; nothing without one, and a refused call is let be. */
-  function phone(number: string) {
-    if (number === '') return
-    try {
-      platform().dialler.makePhoneCall(number)
-    } catch {
-      // the phone said no: nothing to tell
-    }
-  }
-
-  return { before, after, fill, phone, fileClick: capture.fileClick }
+  return { before, after, fill, phone: callNumber, fileClick: capture.fileClick }
 }
 
 export type DefectReadBackHost = ReturnType<typeof useDefectReadBack>
