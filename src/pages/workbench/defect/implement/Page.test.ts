@@ -162,6 +162,13 @@ describe('opening', () => {
     expect(m.wrapper.find('[data-test="transfer"]').exists()).toBe(false)
   })
 
+  it('the fault class field is named for a screen reader while nothing is picked', async () => {
+    const m = await open()
+    const field = m.wrapper.get('[data-test="fault-class"]')
+    expect(field.text()).toBe('')
+    expect(field.attributes('aria-label')).toBe('故障分类')
+  })
+
   it('the telephone icon calls the station', async () => {
     const m = await open()
     await tapOn(m, '[data-test="phone"]')
