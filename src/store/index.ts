@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import type { GoToUrl, UserInfo } from '@/common/types'
+import { recordOf } from '@/utils/fields'
 
 function pick<T extends object>(payload: unknown, keys: readonly (keyof T)[]): T {
   const out = {} as T
-  if (payload === null || typeof payload !== 'object') return out
-  const src = payload as Record<string, unknown>
+  const src = recordOf(payload)
   for (const k of keys) if (src[k as string] !== undefined) out[k] = src[k as string] as T[keyof T]
   return out
 }

@@ -3,6 +3,7 @@
 // closes, keeps the connection alive, holds messages back until the server has accepted the
 // connection and subscribes every topic again after each reconnection.
 import { platform } from '@/platform'
+import { recordOf } from '@/utils/fields'
 import type { SocketConnection, SocketHandlers } from '@/platform/types'
 import {
   HEARTBEAT_TEXT,
@@ -218,8 +219,7 @@ export class ClientWebSocket implements Subscriptions {
     if (!Array.isArray(data)) return
     const receivers = this.receivers
     for (let i = 0; i < data.length; i++) {
-      const entry = data[i] as { topic?: unknown; data?: unknown } | null
-      if (entry === null || typeof entry !== 'object') continue
+      const entry: { topic?: unknown; data?: unknown } = recordOf(data[i])
       const topic = entry.topic
       if (typeof topic !== 'string') continue
       const receiver = receivers.get(topic)

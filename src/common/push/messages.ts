@@ -1,6 +1,7 @@
 // The push server's wire format. Client frames are compact JSON (the keep-alive excepted);
 // server frames are JSON whose `type` may come as a text or as a number.
 import type { LiveReading } from '../types'
+import { isRecord } from '@/utils/fields'
 
 export const TYPE_INPUT_SUBSCRIBE = '0001'
 export const TYPE_INPUT_CLEAR = '0002'
@@ -82,7 +83,7 @@ export function parsePushMessage(text: string): PushMessage | undefined {
   } catch {
     return undefined
   }
-  if (value === null || typeof value !== 'object') return undefined
+  if (!isRecord(value)) return undefined
   const msg = value as { type?: unknown }
   const type = typeof msg.type === 'number' ? String(msg.type) : msg.type
   if (typeof type !== 'string' || !KNOWN.has(type)) return undefined

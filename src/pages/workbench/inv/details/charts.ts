@@ -1,7 +1,8 @@
 // The chart data of the inverter details: day curves cropped to the daylight hours, the
 // string series, the energy history columns and today's live value merged into them.
 import type { LiveReading } from '@/common/types'
-import { areaOption, columnOption, type ChartOption, type ChartValue } from '@/components/charts/options'
+import type { ChartOption, ChartValue } from '@/components/charts/options'
+import { energyColumnChart, powerDayChart } from '../../monitorCharts'
 import { dayOfMonthText, formatMonth, formatYear, isToday, monthText } from '@/utils/dates'
 import { addToFixed, isNumeric, toFixed } from '@/utils/decimal'
 import { listOf, recordOf, recordsOf, textOf } from '@/utils/fields'
@@ -151,27 +152,15 @@ export function mergeLiveHistory(
 
 /** The day chart of "发电量": today's power in kW. */
 export function powerChart(power: CurveData): ChartOption {
-  return areaOption({ categories: power.categories, series: power.series, yName: 'kW', xLabels: 6 })
+  return powerDayChart(power.categories, power.series)
 }
 
 /** The day chart of "组串电流" (A) or "组串电压" (V), one line per string. */
 export function stringChart(kind: 'current' | 'voltage', data: CurveData): ChartOption {
-  return areaOption({
-    categories: data.categories,
-    series: data.series,
-    yName: kind === 'current' ? 'A' : 'V',
-    xLabels: 6,
-    legend: true,
-  })
+  return powerDayChart(data.categories, data.series, kind === 'current' ? 'A' : 'V', true)
 }
 
 /** The month or year chart of "发电量": energy per column in kWh. */
 export function historyChart(history: HistoryChart): ChartOption {
-  return columnOption({
-    categories: history.categories,
-    series: [{ name: '发电量', data: history.values }],
-    yName: 'kWh',
-    xLabels: 8,
-    categoryGap: '2',
-  })
+  return energyColumnChart(history.categories, history.values, '2')
 }

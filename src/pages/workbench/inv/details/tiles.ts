@@ -4,6 +4,7 @@ import Big from 'big.js'
 import type { LiveReading } from '@/common/types'
 import { isToday } from '@/utils/dates'
 import { toBig } from '@/utils/decimal'
+import { isBlank, isRecord } from '@/utils/fields'
 import { periodTile, type PeriodTile } from '@/components/period/periodTiles'
 
 /** The totals reply as the tiles use it; NaN stands for a figure that is not a number. */
@@ -33,13 +34,9 @@ function asNumber(v: unknown): number {
 
 /** The totals from the reply's `data`, or null when it has none. */
 export function totalsFromReply(data: unknown): InverterTotals | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
-  const day = Array.isArray(d.day)
-    ? d.day
-    : d.day === undefined || d.day === null || d.day === ''
-      ? []
-      : [d.day]
+  if (!isRecord(data)) return null
+  const d = data
+  const day = Array.isArray(d.day) ? d.day : isBlank(d.day) ? [] : [d.day]
   return {
     month: asNumber(d.month),
     year: asNumber(d.year),

@@ -39,9 +39,8 @@ export function pointMap(raw: unknown): Record<string, string> {
       return {}
     }
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {}
   const out: Record<string, string> = {}
-  for (const [role, key] of Object.entries(value as Record<string, unknown>)) {
+  for (const [role, key] of Object.entries(recordOf(value))) {
     const k = textOf(key)
     if (k !== '') out[role] = k
   }

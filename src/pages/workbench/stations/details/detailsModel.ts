@@ -4,7 +4,8 @@
 import { cachedReadings, type LiveCache } from '@/common/liveCache'
 import { addToFixed, toBig, toFixed, toNumber } from '@/utils/decimal'
 import { periodTile, type PeriodTile } from '@/components/period/periodTiles'
-import { areaOption, columnOption, type ChartOption } from '@/components/charts/options'
+import type { ChartOption } from '@/components/charts/options'
+import { energyColumnChart, powerDayChart } from '../../monitorCharts'
 import type { FieldRow } from '@/components/FieldRows.vue'
 import { dayOfMonthText, formatMonth, formatYear, isToday, monthText } from '@/utils/dates'
 import { isBlank, recordOf } from '@/utils/fields'
@@ -172,22 +173,12 @@ export function powerCurve(list: unknown): Series {
 
 /** The "实时功率" chart: today's power in kW. */
 export function powerChart(area: Series): ChartOption {
-  return areaOption({
-    categories: area.categories,
-    series: [{ name: '功率', data: area.values }],
-    yName: 'kW',
-    xLabels: 6,
-  })
+  return powerDayChart(area.categories, [{ name: '功率', data: area.values }])
 }
 
 /** The "历史电量" chart: energy per day, month or year in kWh. */
 export function historyChart(column: Series): ChartOption {
-  return columnOption({
-    categories: column.categories,
-    series: [{ name: '发电量', data: column.values }],
-    yName: 'kWh',
-    xLabels: 8,
-  })
+  return energyColumnChart(column.categories, column.values)
 }
 
 export type Period = 0 | 1 | 2
