@@ -11,6 +11,8 @@
 //   files.onDeleteClick(i)  asks "删除图片" and removes the picture with its id
 //   files.previewImg(i)     full-screen preview of that picture alone
 //   files.uploadIds()       the file ids joined by ",", pictures without one left out
+//   files.settled()         resolves once no upload is on its way (a save waits for it, so
+//                           that a picture still uploading is not left out)
 //   <AttachmentPicker :files="files" />   draws them
 //
 // `notice`: 'after-limit' tests the limit before the notice (new feedback), 'before-limit'
@@ -63,6 +65,7 @@ export interface Attachments {
   previewImg(index: number): void
   ids(): string[]
   uploadIds(): string
+  settled(): Promise<void>
 }
 
 class Full extends Error {}
@@ -71,6 +74,7 @@ export function useAttachments(scope: ScreenScope, options: AttachmentOptions): 
   const state = reactive({ list: [] as Attachment[] })
   const local = localFiles(scope)
   let nextKey = 1
+  const inFlight = new Set<Promise<unknown>>()
 
   const isFull = () => state.list.length >= ATTACHMENT_LIMIT
   const entry = (key: number) => state.list.find((a) => a.key === key)
@@ -122,6 +126,13 @@ export function useAttachments(scope: ScreenScope, options: AttachmentOptions): 
         const a = entry(key)
         if (a) a.src = file.path
       })
+    const paired = uploadAndPair(key, file)
+    inFlight.add(paired)
+    await paired.finally(() => inFlight.delete(paired))
+  }
+
+  /** Uploads the original and pairs the reply's file id with its own picture. */
+  async function uploadAndPair(key: number, file: PickedFile) {
     const out = await upload(scope, {
       path: UPLOAD_FILE_PATH,
       file,
@@ -172,5 +183,18 @@ export function useAttachments(scope: ScreenScope, options: AttachmentOptions): 
 
   const ids = () => state.list.map((a) => a.id).filter((id) => id !== '')
 
-  return { state, prefill, selectFiles, onDeleteClick, previewImg, ids, uploadIds: () => ids().join(',') }
+  async function settled() {
+    while (inFlight.size) await Promise.allSettled([...inFlight])
+  }
+
+  return {
+    state,
+    prefill,
+    selectFiles,
+    onDeleteClick,
+    previewImg,
+    ids,
+    uploadIds: () => ids().join(','),
+    settled,
+  }
 }

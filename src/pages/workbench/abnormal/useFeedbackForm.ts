@@ -163,6 +163,8 @@ export function useFeedbackForm(variant: PickerVariant) {
 
   /** The save: a new draft once, afterwards (and on the edit form) an update of it. */
   async function save(): Promise<boolean> {
+    // a picture still on its way would be left out of the record
+    await files.settled()
     if (variant === 'add' && state.id === undefined) {
       const out = await api.call(abnormalApi.save, draftBody(), { fail: FORM_TEXT.createFailed })
       if (out.kind !== 'ok') return false

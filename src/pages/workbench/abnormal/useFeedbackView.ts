@@ -48,24 +48,16 @@ export function useFeedbackView(kind: ViewKind) {
 
   const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
 
-  function fillFromCard(card: Record<string, unknown>) {
-    form.orgId = textOf(kind === 'details' ? card.providerName : card.distributor)
-    form.station = textOf(card.stationName)
-    form.seri = textOf(card.abnormalLevel)
-    form.event = textOf(card.fullPathName)
-    form.handledBy = textOf(card.content)
-    form.introduction = textOf(card.describe)
-    state.pictures = splitIds(card.uploadIds).map(fileAddress)
-  }
-
-  function fillFromRecord(record: Record<string, unknown>) {
-    form.orgId = textOf(record.distributor)
-    form.station = textOf(record.stationName)
-    form.seri = recordLevelText(record.severityLevel)
-    form.event = recordEventText(record.eventType)
-    form.handledBy = textOf(record.itemsName)
-    form.introduction = textOf(record.describe)
-    state.pictures = splitIds(record.uploadIds).map(fileAddress)
+  /** A list card carries the list's own texts; a fetched record its codes. */
+  function fill(r: Record<string, unknown>, fromCard: boolean) {
+    form.orgId = textOf(fromCard && kind === 'details' ? r.providerName : r.distributor)
+    form.station = textOf(r.stationName)
+    form.seri = fromCard ? textOf(r.abnormalLevel) : recordLevelText(r.severityLevel)
+    form.event = fromCard ? textOf(r.fullPathName) : recordEventText(r.eventType)
+    form.handledBy = textOf(fromCard ? r.content : r.itemsName)
+    form.introduction = textOf(r.describe)
+    state.pictures = splitIds(r.uploadIds).map(fileAddress)
+    state.loaded = true
   }
 
   /** Which order a task is about: the examine screen's open task, the details screen's finished one. */
@@ -83,17 +75,14 @@ export function useFeedbackView(kind: ViewKind) {
     if (orderId === undefined) {
       state.id = item.id
       state.isToDo = item.isToDo === true
-      fillFromCard(item)
-      state.loaded = true
-      return
+      return fill(item, true)
     }
     state.id = orderId
     if (kind === 'examine') state.isToDo = true
     const out = await api.call(abnormalApi.one, { id: orderId }, { fail: VIEW_TEXT.loadFailed })
     if (out.kind !== 'ok') return
     if (!out.data) return toast(VIEW_TEXT.notFound)
-    fillFromRecord(out.data)
-    state.loaded = true
+    fill(out.data, false)
   }
 
   /** 驳回 (direction "0") needs an opinion; 通过 ("1") goes with whatever was typed. */
