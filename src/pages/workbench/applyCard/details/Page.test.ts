@@ -70,6 +70,24 @@ describe('松岭 account details', () => {
     expect(p.feedback.toastTitles()).toEqual(toasts)
   })
 
+  it.each<[string, () => void]>([
+    [
+      'the partner found no account',
+      () => p.http.ok(QUERY, { code: 200, data: { body: [{ message: '未查询到开户信息' }] } }),
+    ],
+    ['the query was refused', () => p.http.ok(QUERY, { code: 500, msg: '查询失败' })],
+    ['there is no network', () => (p.network.type = 'none')],
+  ])('without a loaded account 销户 stays disabled and asks nothing: %s', async (_, serve) => {
+    serve()
+    const page = await openDetails(['/lnbk:close'])
+    const button = page.wrapper.get('[data-test="account-close"]')
+    expect(button.attributes('aria-disabled')).toBe('true')
+    await button.trigger('click')
+    await flushPromises()
+    expect(p.feedback.modals).toHaveLength(0)
+    expect(p.http.sentTo('/sl/account/open/request')).toHaveLength(0)
+  })
+
   it('closes: shows "申请成功！", queries with the key as it comes, leaves on "查询成功！"', async () => {
     p.http.ok(QUERY, found, { code: 200, data: { body: [{ message: '查询成功！' }] } })
     p.http.ok('/sl/account/open/request', {

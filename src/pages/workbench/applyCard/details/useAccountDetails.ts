@@ -31,7 +31,7 @@ const EMPTY = { custName: '', certNo: '', bankMedimuId: '', updateTime: '' }
 export function useAccountDetails(scope: ScreenScope) {
   const api = requestsOf(scope)
   const store = useAppStore()
-  const state = reactive({ record: { ...EMPTY }, busy: false })
+  const state = reactive({ record: { ...EMPTY }, busy: false, loaded: false })
   const canShow = computed(() => hasPermission(store, SHOW_PERM))
   const canClose = computed(() => hasPermission(store, CLOSE_PERM))
   const branch = branchOf(1)
@@ -50,6 +50,7 @@ export function useAccountDetails(scope: ScreenScope) {
     if (!entry) return toast(PARTNER_UNREADABLE)
     if (entry.message !== SL_QUERIED) {
       state.record = { ...EMPTY }
+      state.loaded = false
       return toast(entry.message)
     }
     state.record = {
@@ -58,10 +59,13 @@ export function useAccountDetails(scope: ScreenScope) {
       bankMedimuId: entry.account,
       updateTime: entry.transactionTime,
     }
+    state.loaded = true
   }
 
   /** "销户". */
   async function close() {
+    // without the partner's account there is nothing to close: the request would go out empty
+    if (!state.loaded) return
     await locked(state, async () => {
       const answer = await platform().feedback.showModal({ title: '销户', content: '确定销户?' })
       if (!answer.confirm) {
