@@ -2,7 +2,7 @@
 // started (待审核 at the review node, back to 草稿 when sent back, 已完成 when it ends); the
 // pickers' maintenance items and the operator's stations.
 import type { Sim, SimRequest } from '../server'
-import { orgIdsUnder, type SimOrg } from '../seed/fleet'
+import { orgIdsUnder, orgName } from '../seed/fleet'
 import { accountOf } from './accounts'
 import { fleet, positive, text } from './shared'
 import { FLOWS, flowHooks, processOf, startProcess } from './workflow'
@@ -50,15 +50,6 @@ export function feedbackOf(sim: Sim, id: unknown): SimFeedback | undefined {
 
 function now(): string {
   return new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-function orgName(orgs: SimOrg[], id: string): string {
-  for (const o of orgs) {
-    if (o.id === id) return o.name
-    const below = orgName(o.children, id)
-    if (below) return below
-  }
-  return ''
 }
 
 /** The state the lists show: the process decides once there is one. */

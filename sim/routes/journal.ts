@@ -1,7 +1,7 @@
 // The work journal: entries per organisation, newest first, searched by keyword; a new entry
 // gets its writer, company, dealer and organisation from the signed-in account.
 import type { Sim, SimRequest } from '../server'
-import { orgIdsUnder, type SimOrg } from '../seed/fleet'
+import { orgIdsUnder, orgName, type SimOrg } from '../seed/fleet'
 import { accountOf } from './accounts'
 import { positive, text } from './shared'
 
@@ -15,15 +15,6 @@ export interface SimLogEntry {
   content: string
   problem: string
   suggest: string
-}
-
-function orgName(orgs: SimOrg[], id: string): string {
-  for (const o of orgs) {
-    if (o.id === id) return o.name
-    const inner = orgName(o.children, id)
-    if (inner) return inner
-  }
-  return ''
 }
 
 function seedEntries(): SimLogEntry[] {

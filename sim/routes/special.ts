@@ -3,7 +3,7 @@
 // classification tree whose node values are level codes (12L1). Each seeded order stands at
 // a node of its process that fits its state.
 import type { Sim, SimRequest } from '../server'
-import { orgIdsUnder, type SimOrg } from '../seed/fleet'
+import { orgIdsUnder, orgName } from '../seed/fleet'
 import { accountOf, type SimAccount } from './accounts'
 import { fleet, positive, text } from './shared'
 import { flowHooks, placeAt, processOf } from './workflow'
@@ -114,15 +114,6 @@ export function specialOrderOf(sim: Sim, id: unknown): SimSpecialOrder | undefin
   return specialOrders(sim).find((o) => o.id === text(id))
 }
 
-function orgName(orgs: SimOrg[], id: string): string {
-  for (const o of orgs) {
-    if (o.id === id) return o.name
-    const inner = orgName(o.children, id)
-    if (inner) return inner
-  }
-  return ''
-}
-
 /** An order as the list and the hand-over read send it, with the flags of the signed-in user. */
 export function specialRow(sim: Sim, o: SimSpecialOrder, user: SimAccount | undefined) {
   const station = fleet(sim).stations.find((s) => s.id === o.stationId)
@@ -190,7 +181,8 @@ function file(id: string, name: string, category: string | null): SimOrderFile {
 
 const SPARE: SimSpareUse = {
   id: 1,
-  sparepartId: 'sp-001',
+  // a part of the stock of org-1-1, the organisation of the order that uses it
+  sparepartId: 'sp-007',
   sparepartType: '光伏组件',
   sparepartModel: 'QC-540W',
   userValue: 2,

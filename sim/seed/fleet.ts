@@ -142,3 +142,13 @@ export function orgIdsUnder(orgs: SimOrg[], id: string): string[] {
   walk(orgs, false)
   return out
 }
+
+/** The name of an organisation anywhere in the tree; empty when there is none of that id. */
+export function orgName(orgs: SimOrg[], id: string): string {
+  for (const o of orgs) {
+    if (o.id === id) return o.name
+    const below = orgName(o.children, id)
+    if (below) return below
+  }
+  return ''
+}
