@@ -22,7 +22,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { hasPermission, useAppStore } from '@/store'
 import { encryptData } from '@/utils/fieldCipher'
-import { recordOf, textOf } from '@/utils/fields'
+import { isRecord, recordOf, textOf } from '@/utils/fields'
 import type { OwnerAccount } from '../owners'
 
 const OWN_CLOSED = '开卡成功'
@@ -59,12 +59,12 @@ export function useOwnerDetails(scope: ScreenScope) {
     const out = await api.call(cardApi.ownClose, { bankMedimuId: r.bankMedimuId, custName: r.custName })
     if (out.kind !== 'ok') return
     const data = out.data.data
-    if (data === null || typeof data !== 'object') {
+    if (!isRecord(data)) {
       // a refusal without an outcome record still says why
       if (textOf(out.data.code) !== '200' && textOf(out.data.msg) !== '') toast(textOf(out.data.msg))
       return
     }
-    const message = textOf(recordOf(data).message)
+    const message = textOf(data.message)
     toast(message)
     if (message === OWN_CLOSED) toWorkbench()
   }
