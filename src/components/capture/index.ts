@@ -3,7 +3,7 @@
 //   const capture = createFieldCapture(scope, 'defectImplement')   // a row of CAPTURE_VARIANTS
 //   capture.checkIn((address) => (info.address = address)).run()   // `toLactionAddress`
 //   const before = capture.slot('01')       // PhotoSlot: state.shown, id, capture(), remove(),
-//                                           //   preview(), setStored(id, url)
+//                                           //   preview(), setStored(id, url), settled()
 //   const shots = capture.list('02')        // PhotoList: photos, ids, capture(), remove(i),
 //                                           //   preview(i), addStored(id, url), clear()
 //   capture.storedSlot(before, attachment)  // an order's stored photo into a slot (thumbnail made)

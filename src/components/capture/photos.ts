@@ -138,6 +138,8 @@ export interface PhotoSlot {
   preview(): void
   /** Shows a stored file (the order's own photo). */
   setStored(id: string, url: string, thumb?: string): void
+  /** Resolves once no upload of this slot is on its way (a save waits, so none is left out). */
+  settled(): Promise<void>
 }
 
 /**
@@ -149,17 +151,20 @@ export function createPhotoSlot(host: PhotoHost, category: string): PhotoSlot {
   /** The last picture whose upload succeeded (or the stored one): what a failure returns to. */
   let committed: Photo | null = null
   const channel = `photo-slot:${category}:${Math.random()}`
+  const inFlight = new Set<Promise<unknown>>()
 
   async function capture() {
     const file = await pickOne()
     if (!file || !host.scope.alive) return
     const current = host.scope.latest(channel)
-    const { photo, result } = await takeIn(host, file, category, (p) => {
+    const taking = takeIn(host, file, category, (p) => {
       if (!current() || !host.variant.showBeforeUpload) return
       // an earlier capture still on its way is no longer what the slot shows
       if (state.shown !== committed) release(host.files, state.shown)
       state.shown = p
     })
+    inFlight.add(taking)
+    const { photo, result } = await taking.finally(() => inFlight.delete(taking))
     if (result.kind === 'dropped') return
     if (!current()) {
       if (state.shown !== photo) release(host.files, photo)
@@ -208,6 +213,9 @@ export function createPhotoSlot(host: PhotoHost, category: string): PhotoSlot {
       if (state.shown !== committed) release(host.files, state.shown)
       committed = reactive({ thumb, url, id, uploading: false })
       state.shown = committed
+    },
+    async settled() {
+      while (inFlight.size) await Promise.allSettled([...inFlight])
     },
   }
 }

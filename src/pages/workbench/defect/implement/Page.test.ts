@@ -236,6 +236,20 @@ describe('save', () => {
     expect(p.nav.calls).toEqual([])
   })
 
+  it('waits for a photo still uploading and saves it with the order', async () => {
+    p.http.ok(SAVE, { code: 200 })
+    const release = p.http.holdUpload(UPLOAD)
+    const m = await open()
+    await photo(m, 'before')
+    await save(m)
+    expect(p.http.sentTo(SAVE)).toHaveLength(0)
+    expect(m.wrapper.get('[data-test="save"]').attributes('disabled')).toBeDefined()
+    release({ status: 200, body: { code: 200, data: 'p1' } })
+    await flushPromises()
+    expect((p.http.sentTo(SAVE)[0].json as { uploadIds: string }).uploadIds).toBe('p1')
+    expect(toasts()).toEqual(['保存成功！'])
+  })
+
   it('a stored path saved without a pick sends its class and path', async () => {
     p.http.ok(SAVE, { code: 200 })
     const m = await open({ ...ITEM, causeAnalysis: '16', parentsCauseAnalysis: '1,16' })

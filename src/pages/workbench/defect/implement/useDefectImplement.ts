@@ -214,6 +214,8 @@ export function useDefectImplement(scope: ScreenScope) {
   function pushButton(action: '05' | '03') {
     if (!canAct.value) return Promise.resolve()
     return locked(state, async () => {
+      // a photo still on its way would be left out of the record
+      await Promise.all([before.settled(), after.settled()])
       const built = record(action)
       if (!built.ok) return toast(built.message)
       const body = built.record
