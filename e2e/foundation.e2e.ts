@@ -18,15 +18,13 @@ describe('app shell', () => {
   })
 
   it('the tab bar switches tabs, and a stacked screen goes back by its arrow and by the browser back', async () => {
-    const { page } = await app.open()
-    await waitRoute(page, 'pages/login/index')
-    await page.evaluate(() => (window as unknown as Hooks).__qc.stack.switchTab('/pages/workbench/index'))
-    await waitRoute(page, 'pages/workbench/index')
+    // signed in, so that no screen's call reopens the sign-in screen midway
+    const page = await app.signedIn()
     await page.locator('.tab-bar [data-tab="2"]').click()
     await waitRoute(page, 'pages/about/index')
     await page.locator('.tab-bar [data-tab="0"]').click()
     await waitRoute(page, 'pages/alarm/index')
-    expect(await page.locator('.tab-bar__item').allTextContents()).toEqual(['告警', '工作台', '我的'])
+    expect(await page.locator('.tab-bar__text').allTextContents()).toEqual(['告警', '工作台', '我的'])
 
     await page.locator('.tab-bar [data-tab="1"]').click()
     await navigateTo(page, '/pages/workbench/journal/index')

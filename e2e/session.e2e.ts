@@ -52,7 +52,8 @@ async function sealedPassword(page: Page): Promise<number[] | null> {
   )
 }
 
-const login = (page: Page) => page.locator('.page[data-route="pages/login/index"]')
+// the sign-in screen once it takes taps (a screen ignores them for a moment after it opened)
+const login = (page: Page) => page.locator('.page[data-route="pages/login/index"][data-settled="true"]')
 const field = (page: Page, test: string) => login(page).locator(`[data-test="${test}"]`)
 
 async function submitSignIn(page: Page, who: { account: string; password: string }) {

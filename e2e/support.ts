@@ -85,8 +85,13 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.page[data-top="true"]').getAttribute('data-route')
 }
 
+/**
+ * The screen on top once it takes taps: a screen ignores taps for a moment after it opened
+ * and after rows of its list went away (a double tap acts once), so a test that taps waits
+ * for that, as a person's second tap would.
+ */
 export function top(page: Page) {
-  return page.locator('.page[data-top="true"]')
+  return page.locator('.page[data-top="true"][data-settled="true"]')
 }
 
 export async function waitRoute(page: Page, route: string): Promise<void> {
@@ -135,7 +140,7 @@ export const DEALER = { account: 'dealer', password: 'Dealer@2026' }
  * waits for the workbench tab.
  */
 export async function signIn(page: Page, who: { account: string; password: string } = DEMO): Promise<void> {
-  const screen = page.locator('.page[data-route="pages/login/index"]')
+  const screen = page.locator('.page[data-route="pages/login/index"][data-settled="true"]')
   await screen.locator('[data-test="login-username"]').fill(who.account)
   await screen.locator('[data-test="login-password"]').fill(who.password)
   const consent = screen.locator('[data-test="login-consent"]')

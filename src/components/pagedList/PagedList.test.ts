@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h as render } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { LIST_PATH, listHarness, pageRows, serveList, type Row } from '@test/support/pagedList'
 import type { PagedListOptions } from '@/common/pagedList/usePagedList'
+import { setSettleTime } from '@/platform/navigation/tapSettle'
 import PagedList from './PagedList.vue'
 import SearchBar from './SearchBar.vue'
 import ListTabs from './ListTabs.vue'
@@ -107,6 +108,57 @@ describe('the list component', () => {
     m.state.list = pageRows(1, 50, 50)
     await flushPromises()
     expect(m.wrapper.findAll('.card')).toHaveLength(50)
+  })
+})
+
+describe('a double tap on a row that goes away', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    setSettleTime(300)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** A list whose cards record the row tapped. */
+  function tappableList() {
+    const taps: string[] = []
+    const h = listHarness(p)
+    const wrapper = mount(PagedList<Row>, {
+      props: { pager: h.list, height: 600, itemKey: 'id', itemHeight: 100 },
+      slots: {
+        default: ({ item }: { item: Row }) =>
+          render('button', { class: 'card', onClick: () => taps.push(item.id) }, item.name),
+      },
+      attachTo: document.body,
+    })
+    const tapFirst = () => (wrapper.find('.card').element as HTMLElement).click()
+    return { ...h, wrapper, taps, tapFirst }
+  }
+
+  it('the row that slid under the finger takes no tap for 300 ms', async () => {
+    const m = tappableList()
+    m.state.list = pageRows(1, 3, 3)
+    await flushPromises()
+    m.tapFirst()
+    m.state.list = m.state.list.slice(1)
+    await flushPromises()
+    m.tapFirst()
+    vi.advanceTimersByTime(299)
+    m.tapFirst()
+    vi.advanceTimersByTime(1)
+    m.tapFirst()
+    expect(m.taps).toEqual(['row-1', 'row-2'])
+  })
+
+  it('rows added after the last one leave taps alone', async () => {
+    const m = tappableList()
+    m.state.list = pageRows(1, 3, 6)
+    await flushPromises()
+    m.state.list.push(...pageRows(2, 3, 6))
+    await flushPromises()
+    m.tapFirst()
+    expect(m.taps).toEqual(['row-1'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageHost from './PageHost.vue'
@@ -6,6 +6,7 @@ import { PageStack } from './stack'
 import { onHide, onLoad, onShow, onUnload, usePageContext } from './lifecycle'
 import { findRoute, routes, tabBar } from '@/pages'
 import { parseUrl } from './query'
+import { setSettleTime } from './tapSettle'
 import { installFakePlatform } from '@test/support/fakePlatform'
 
 let events: string[]
@@ -203,5 +204,90 @@ describe('page stack', () => {
     await go(() => stack.reLaunch('/pages/login/index'))
     await go(() => stack.navigateTo('/pages/nowhere'))
     expect(stack.entries.map((e) => e.route.path)).toEqual(['pages/login/index'])
+  })
+})
+
+describe('a double tap acts once', () => {
+  let taps: string[]
+
+  // each screen has one button that records the screen it was tapped on
+  function tappableScreen() {
+    return defineComponent({
+      setup() {
+        const name = usePageContext().path.replace(/^pages\//, '')
+        return () => h('button', { class: 'tap', onClick: () => taps.push(name) }, name)
+      },
+    })
+  }
+
+  /** While set, screens load only once it resolves (a slow chunk). */
+  let gate: Promise<void> | undefined
+
+  async function tappable() {
+    taps = []
+    gate = undefined
+    const loadScreen = async () => {
+      await gate
+      return tappableScreen()
+    }
+    const stack = new PageStack({ findRoute, loadScreen, exit: () => {} })
+    const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
+    const tapTop = () => (wrapper.find('.page[data-top="true"] .tap').element as HTMLElement).click()
+    const go = async (fn: () => void) => {
+      fn()
+      await stack.idle()
+      await flushPromises()
+    }
+    return { stack, wrapper, tapTop, go }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    setSettleTime(300)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a newly opened screen ignores taps for 300 ms, and says when it has settled', async () => {
+    const { stack, wrapper, tapTop, go } = await tappable()
+    await go(() => stack.reLaunch('/pages/workbench/index'))
+    vi.advanceTimersByTime(300)
+    await go(() => stack.navigateTo('/pages/workbench/stations/index'))
+    tapTop()
+    vi.advanceTimersByTime(299)
+    tapTop()
+    await flushPromises()
+    expect(wrapper.find('.page[data-top="true"]').attributes('data-settled')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    tapTop()
+    await flushPromises()
+    expect(taps).toEqual(['workbench/stations/index'])
+    expect(wrapper.find('.page[data-top="true"]').attributes('data-settled')).toBe('true')
+    wrapper.unmount()
+  })
+
+  it('the screen below takes no tap while the tapped one is still opening, nor after going back', async () => {
+    let release = () => {}
+    const { stack, wrapper, tapTop, go } = await tappable()
+    await go(() => stack.reLaunch('/pages/workbench/index'))
+    vi.advanceTimersByTime(300)
+    tapTop()
+    expect(taps).toEqual(['workbench/index'])
+    gate = new Promise<void>((r) => (release = r))
+    stack.navigateTo('/pages/workbench/stations/index')
+    vi.advanceTimersByTime(2000)
+    tapTop()
+    expect(taps).toEqual(['workbench/index'])
+    release()
+    await stack.idle()
+    await flushPromises()
+    await go(() => stack.navigateBack())
+    vi.advanceTimersByTime(299)
+    tapTop()
+    vi.advanceTimersByTime(1)
+    tapTop()
+    expect(taps).toEqual(['workbench/index', 'workbench/index'])
+    wrapper.unmount()
   })
 })

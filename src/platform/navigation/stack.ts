@@ -7,6 +7,7 @@ import type { NavigationApi } from '../types'
 import type { RouteDef } from '@/pages'
 import { PageContext } from './lifecycle'
 import { parseUrl } from './query'
+import { openingScreen } from './tapSettle'
 
 export interface StackEntry {
   id: number
@@ -103,11 +104,16 @@ export class PageStack implements NavigationApi {
   }
 
   navigateBack(delta = 1): void {
+    const done = openingScreen()
     this.queue = this.queue.then(() => {
-      const steps = Math.min(Math.max(1, delta), this.entries.length - 1)
-      if (steps < 1) return
-      for (let i = 0; i < steps; i++) this.close(this.entries.pop() as StackEntry)
-      this.top?.ctx.show()
+      try {
+        const steps = Math.min(Math.max(1, delta), this.entries.length - 1)
+        if (steps < 1) return
+        for (let i = 0; i < steps; i++) this.close(this.entries.pop() as StackEntry)
+        this.top?.ctx.show()
+      } finally {
+        done()
+      }
     })
   }
 
@@ -146,16 +152,21 @@ export class PageStack implements NavigationApi {
 
   private run(url: string, op: (route: RouteDef, query: Record<string, string>) => Promise<void>): void {
     const { path, query } = parseUrl(url)
+    // taps wait until the screen is up and has settled (see tapSettle)
+    const done = openingScreen()
     this.queue = this.queue.then(async () => {
       const route = this.options.findRoute(path)
       if (!route) {
         this.options.log?.(`no screen at ${path}`)
+        done()
         return
       }
       try {
         await op(route, query)
       } catch (e) {
         this.options.log?.(`could not open ${path}: ${String(e)}`)
+      } finally {
+        done()
       }
     })
   }

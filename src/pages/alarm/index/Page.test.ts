@@ -5,6 +5,7 @@ import { mountPage, openPage } from '@test/support/page'
 import { alarm, alarmCount, alarmPage } from '@test/support/alarms'
 import { decodeItems } from '@/common/items'
 import { parseUrl } from '@/platform/navigation/query'
+import { setSettleTime } from '@/platform/navigation/tapSettle'
 import Page from './Page.vue'
 
 const ALARM_COUNT_PATH = '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums'
@@ -228,6 +229,30 @@ describe('alarm tab: confirming', () => {
     await tapConfirm(page)
     await flushPromises()
     expect(p.http.sentTo(ALARM_CONFIRM_PATH)).toHaveLength(2)
+  })
+
+  it('a double tap confirms one alarm: the card that slid under the finger takes taps only after 300 ms', async () => {
+    setSettleTime(300)
+    p.http.ok(
+      ALARM_LIST_PATH,
+      alarmPage([alarm({ id: 'first' }), alarm({ id: 'second' })]),
+      alarmPage([alarm({ id: 'second' })]),
+    )
+    p.http.ok(ALARM_CONFIRM_PATH, { code: 200 })
+    const page = await openTab()
+    await tapConfirm(page)
+    await flushPromises()
+    expect(contents(page)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(150)
+    await tapConfirm(page)
+    await vi.advanceTimersByTimeAsync(149)
+    await tapConfirm(page)
+    await flushPromises()
+    expect(p.http.sentTo(ALARM_CONFIRM_PATH).map((r) => r.json)).toEqual([['first']])
+    await vi.advanceTimersByTimeAsync(1)
+    await tapConfirm(page)
+    await flushPromises()
+    expect(p.http.sentTo(ALARM_CONFIRM_PATH).map((r) => r.json)).toEqual([['first'], ['second']])
   })
 
   it('another alarm can be confirmed while the first one is out', async () => {

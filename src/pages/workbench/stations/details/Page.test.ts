@@ -269,6 +269,21 @@ describe('station details: tiles and live energy', () => {
     const page = await openScreen()
     expect(page.wrapper.get('[data-test="reduction-tree"]').text()).toBe('-棵树等效植树')
   })
+
+  it('today’s energy arriving after the reduction reply fills the figures from the factors held', async () => {
+    answerAll()
+    const page = await openScreen()
+    push.deliver({
+      stationDetailsCapacity: [
+        ['e1', 60, NOW],
+        ['e2', 40, NOW],
+      ],
+    })
+    await flushPromises()
+    // all time 120000 kWh and today 100 kWh: 12.01 × 10000 kWh
+    expect(page.wrapper.get('[data-test="reduction-tree"]').text()).toBe('24.02棵树等效植树')
+    expect(p.http.sentTo(PATHS.reduction)).toHaveLength(1)
+  })
 })
 
 describe('station details: charts', () => {

@@ -44,7 +44,7 @@ describe('inverter cards', () => {
     ])
   })
 
-  it('a delivery sets every card: 0 without a reading, shared keys count on both cards', () => {
+  it('a delivery sets every card: 0 without a reading, "-" for a value that is not a number, shared keys count on both cards', () => {
     const cards = buildInverterCards(rows, station)
     const cache = createLiveCache()
     mergeLive(cache, [
@@ -56,8 +56,19 @@ describe('inverter cards', () => {
     expect(cards.map((c) => [c.power.value, c.day.value])).toEqual([
       [3.5, 0],
       [0, 7],
-      [0, 7],
+      ['-', 7],
     ])
+  })
+
+  it('an energy reading of "abc" shows "-", not 0, until a number comes', () => {
+    const [card] = buildInverterCards(rows, station)
+    const cache = createLiveCache()
+    mergeLive(cache, [['e1', 'abc', 1]])
+    applyInverterLive([card], cache)
+    expect(card.day.value).toBe('-')
+    mergeLive(cache, [['e1', '61.2', 2]])
+    applyInverterLive([card], cache)
+    expect(card.day.value).toBe(61.2)
   })
 
   it.each([

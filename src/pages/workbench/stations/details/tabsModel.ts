@@ -51,19 +51,22 @@ export function inverterLiveKeys(cards: readonly InverterCard[]): string[] {
 
 /**
  * Sets every card's figures from the cache: 0, plus each cached reading of its keys (the
- * readings' times are not tested here). A value that is not a number adds nothing.
+ * readings' times are not tested here). A value that is not a number makes the figure
+ * "-", as the inverter list shows it, never a 0 that looks like a reading.
  */
 export function applyInverterLive(cards: InverterCard[], cache: LiveCache): void {
   for (const c of cards) {
     c.power.value = 0
     c.day.value = 0
   }
+  const add = (point: LivePoint, n: number) => {
+    point.value = point.value === '-' || Number.isNaN(n) ? '-' : point.value + n
+  }
   for (const [k, raw] of cachedReadings(cache)) {
     const n = toNumber(raw)
-    if (Number.isNaN(n)) continue
     for (const c of cards) {
-      if (c.power.id === k) c.power.value = (c.power.value as number) + n
-      if (c.day.id === k) c.day.value = (c.day.value as number) + n
+      if (c.power.id === k) add(c.power, n)
+      if (c.day.id === k) add(c.day, n)
     }
   }
 }

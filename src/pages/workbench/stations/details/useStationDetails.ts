@@ -148,9 +148,17 @@ export function useStationDetails() {
     state.imgPath = stationImage(out.data)
   }
 
+  /** The reduction factors of the last reply: today's energy may come after them. */
+  let factors: Record<string, unknown> | undefined
+
+  function showReductions() {
+    if (factors) state.reduction = reductionTexts(allTimeEnergy(state.totCapacity, state.capacity), factors)
+  }
+
   function onCapacity(readings: LiveReading[]) {
     mergeLive(capacityCache, readings)
     state.capacity = todayEnergy(capacityCache, state.dayKeys, Date.now())
+    showReductions()
   }
 
   async function getProfitInfo() {
@@ -202,7 +210,8 @@ export function useStationDetails() {
     const userId = store.userInfo.user?.userId as QueryRecord[string]
     const out = await api.call(reductionFactors, { userId }, { latest: 'reduction' })
     if (out.kind !== 'ok' || !present(out.body.data)) return
-    state.reduction = reductionTexts(allTimeEnergy(state.totCapacity, state.capacity), out.data)
+    factors = out.data
+    showReductions()
   }
 
   function dateChange(index: number) {

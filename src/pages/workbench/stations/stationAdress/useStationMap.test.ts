@@ -93,6 +93,59 @@ describe('the target station', () => {
   })
 })
 
+describe('the target keeps the focus until the user moves it out of view', () => {
+  /** The view the map starts from: a neighbour in it, the target outside. */
+  const START: ViewportBounds = {
+    southWestLng: 114.305,
+    southWestLat: 30.595,
+    northEastLng: 114.315,
+    northEastLat: 30.605,
+  }
+  const AROUND_TARGET: ViewportBounds = {
+    southWestLng: 114.295,
+    southWestLat: 30.585,
+    northEastLng: 114.305,
+    northEastLat: 30.595,
+  }
+  const ids = () => m.markers.value.map((x) => x.extData.id)
+
+  beforeEach(() => {
+    m.load(QUERY)
+    m.handlers.onLocationSuccess()
+  })
+
+  it('the reply for the view the map started from draws its neighbour beside the target, never alone', async () => {
+    p.http.ok(AREA_QUERY_PATH, { code: 200, rows: [row('neighbour', '114.31', '30.6')] })
+    await bounds(START)
+    expect(ids()).toEqual(['neighbour', 'st-001'])
+    expect(m.targetPosition.value).toEqual([expect.objectContaining({ lnglat: [114.3, 30.59] })])
+  })
+
+  it('a reply that holds the target draws it once, as the server sent it', async () => {
+    p.http.ok(AREA_QUERY_PATH, {
+      code: 200,
+      rows: [row('st-001', '114.3', '30.59'), row('neighbour', '114.302', '30.592')],
+    })
+    await bounds(AROUND_TARGET)
+    expect(ids()).toEqual(['st-001', 'neighbour'])
+  })
+
+  it('once the user has moved the target out of view, the area alone is drawn', async () => {
+    p.http.ok(AREA_QUERY_PATH, { code: 200, rows: [row('neighbour', '114.31', '30.6')] })
+    await bounds(START)
+    await bounds(AROUND_TARGET)
+    await bounds(START)
+    expect(ids()).toEqual(['neighbour'])
+  })
+
+  it('a station chosen from a search takes the focus', async () => {
+    m.choose({ id: 'other', name: '别的电站', address: '别处', lng: '114.31', lat: '30.6' }, 0)
+    p.http.ok(AREA_QUERY_PATH, { code: 200, rows: [row('neighbour', '114.311', '30.601')] })
+    await bounds(START)
+    expect(ids()).toEqual(['neighbour'])
+  })
+})
+
 describe('the area query', () => {
   it('sends the keywords and the reported area, and replaces the markers with the hit in reply order', async () => {
     p.http.ok(AREA_QUERY_PATH, { code: '200', rows: [row('a', 114.31, 30.6), row('b', '114.32', '30.61')] })

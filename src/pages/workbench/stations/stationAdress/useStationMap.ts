@@ -63,6 +63,19 @@ export function markersFromRows(rows: MapStationRow[]): StationMarker[] {
     }))
 }
 
+/** Whether the bounds hold the position. */
+function inView(b: ViewportBounds, lnglat: StationMarker['lnglat']): boolean {
+  const [lng, lat] = lnglat.map(Number)
+  return lng >= b.southWestLng && lng <= b.northEastLng && lat >= b.southWestLat && lat <= b.northEastLat
+}
+
+/** The markers with the focused station among them (added last when the reply lacks it). */
+function withFocused(list: StationMarker[], focused: StationMarker): StationMarker[] {
+  const [lng, lat] = focused.lnglat.map(Number)
+  const has = list.some((m) => Number(m.lnglat[0]) === lng && Number(m.lnglat[1]) === lat)
+  return has ? list : [...list, { ...focused, weight: 1 }]
+}
+
 export function useStationMap(scope: ScreenScope) {
   const api = requestsOf(scope)
   const keywords = ref('')
@@ -77,6 +90,14 @@ export function useStationMap(scope: ScreenScope) {
   const isShowSearchRes = ref(false)
   const poiList = ref<MapStationRow[]>([])
   const selectedPoiIndex = ref(-1)
+  /**
+   * The station the screen was opened for keeps the focus until the user moves it out of
+   * view. The area reported with the first position fix is the view the map started
+   * from, which the jump to the station leaves; its reply (and any other while the
+   * station keeps the focus) must not draw a lone neighbour, which the view would focus.
+   * `seen` is set once a reported area holds the station.
+   */
+  let focused: { marker: StationMarker; seen: boolean } | null = null
 
   const showResults = computed(
     () => isShowSearchRes.value && keywords.value !== '' && poiList.value.length > 0,
@@ -109,7 +130,8 @@ export function useStationMap(scope: ScreenScope) {
       isShowSearchRes.value = true
       return
     }
-    const next = markersFromRows(rows as MapStationRow[])
+    let next = markersFromRows(rows as MapStationRow[])
+    if (focused && next.length > 0) next = withFocused(next, focused.marker)
     if (next.length > 0) markers.value = next
   }
 
@@ -135,6 +157,8 @@ export function useStationMap(scope: ScreenScope) {
     isShowSearchRes.value = false
     poiList.value = []
     isClickSearchBtn.value = false
+    // the user chose another station: it takes the focus
+    focused = null
     markers.value = [marker]
   }
 
@@ -169,6 +193,7 @@ export function useStationMap(scope: ScreenScope) {
       // the target goes first: the view script reads it when it draws the new markers
       targetPosition.value = [marker]
       markers.value = [marker]
+      focused = { marker, seen: false }
     },
     onLocationError(message) {
       errorMessage.value = message
@@ -176,6 +201,10 @@ export function useStationMap(scope: ScreenScope) {
       isLoading.value = false
     },
     onMapBoundsChange(bounds) {
+      if (focused) {
+        if (inView(bounds, focused.marker.lnglat)) focused.seen = true
+        else if (focused.seen) focused = null
+      }
       isShowSearchRes.value = false
       isClickSearchBtn.value = false
       selectedPoiIndex.value = -1
