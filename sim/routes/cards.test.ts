@@ -8,19 +8,8 @@ const server = simPerFile({ signedIn: 'demo' })
 const ID = '42010619800101123X'
 const CARD = '6222021234567890123'
 
-async function post(path: string, body: unknown = {}) {
-  const res = await fetch(`${server.url}${path}?`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as {
-    code: number
-    msg?: string
-    rows?: unknown[]
-    data?: Record<string, unknown>
-  }
-}
+type Reply = { code: number; msg?: string; rows?: unknown[]; data?: Record<string, unknown> }
+const post = (path: string, body: unknown = {}) => server.post<Reply>(path, body)
 
 async function uploadPhoto(withFile = true) {
   const form = new FormData()
@@ -115,11 +104,12 @@ describe('own card channel', () => {
     expect(String(done.mediumId)).toMatch(/^\d{19}$/)
     expect((await verify(opened.corpSerno, resent.smsSendNo)).data).toMatchObject({ errCode: 'E04' })
 
-    const owners = await fetch(
-      `${server.url}/lnbk/account/customer/list?pageNum=1&pageSize=20&userId=u-1001&keyWord=张三&type=0`,
-      { method: 'POST', headers: { 'Content-Type': 'application/json', token: server.token }, body: '{}' },
+    const owners = await server.post<{ data: { list: Record<string, string>[] } }>(
+      '/lnbk/account/customer/list',
+      {},
+      { pageNum: 1, pageSize: 20, userId: 'u-1001', keyWord: '张三', type: 0 },
     )
-    const rows = ((await owners.json()) as { data: { list: Record<string, string>[] } }).data.list
+    const rows = owners.data.list
     expect(rows.map((r) => [r.custName, unseal(r.certNo), unseal(r.bankMedimuId)])).toEqual([
       ['张三', ID, done.mediumId],
     ])

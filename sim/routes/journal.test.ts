@@ -4,20 +4,9 @@ import { simPerFile } from '../../test/support/sim'
 
 const server = simPerFile({ signedIn: 'demo' })
 
-async function post(path: string, query: Record<string, string | number>, body: unknown = {}) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${server.url}${path}?${qs}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as {
-    code: number
-    msg?: string
-    rows?: Record<string, unknown>[]
-    total?: number
-  }
-}
+type Reply = { code: number; msg?: string; rows?: Record<string, unknown>[]; total?: number }
+const post = (path: string, query: Record<string, string | number>, body: unknown = {}) =>
+  server.post<Reply>(path, body, query)
 const page = (query: Record<string, string | number> = {}) =>
   post('/ops/opsLog/query/list', { orgId: 'org-1', pageNumber: 1, pageSize: 20, keyword: '', ...query })
 

@@ -8,6 +8,15 @@ export interface SimUnderTest {
   readonly sim: Sim
   /** The session id of `signedIn`, new for each test; a test may put another in its place. */
   token: string
+  /**
+   * POSTs a JSON body as the app does, with the `token` header of the session and the query
+   * (a bare "?" when none is given), and reads the JSON reply.
+   */
+  post<T = Record<string, unknown>>(
+    path: string,
+    body?: unknown,
+    query?: Record<string, string | number>,
+  ): Promise<T>
 }
 
 /**
@@ -28,6 +37,15 @@ export function simPerFile(options: { signedIn?: string } = {}): SimUnderTest {
       return started().sim
     },
     token: '',
+    async post<T>(path: string, body: unknown = {}, query: Record<string, string | number> = {}) {
+      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      const res = await fetch(`${server.url}${path}?${qs}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token: server.token },
+        body: JSON.stringify(body),
+      })
+      return (await res.json()) as T
+    },
   }
   beforeAll(async () => {
     running = await startSim({ httpPort: 0, quiet: true })
