@@ -556,6 +556,18 @@ describe('organisation load', () => {
     expect(p.feedback.lastToast?.title).toBe('当前无网络连接')
   })
 
+  it('a pull-down on a list whose tree never came loads the tree first, not a stand-in organisation', async () => {
+    p.http.reply(ORG_TREE_PATH, 'no-reply', { body: { code: 200, page: TREE } })
+    serveList(p, 3)
+    const h = listHarness(p, { guarded: true, reloadOnShow: 'org' })
+    h.init()
+    await h.list.getListOrgByUser()
+    h.list.downCallback()
+    await flushPromises()
+    expect(p.http.sentTo(ORG_TREE_PATH)).toHaveLength(2)
+    expect(p.http.sentTo(LIST_PATH).map((r) => (r.json as { orgId: unknown }).orgId)).toEqual(['org-1'])
+  })
+
   it('unguarded: a failed tree load shows nothing of its own', async () => {
     p.http.reply(ORG_TREE_PATH, 'no-reply')
     const h = listHarness(p)

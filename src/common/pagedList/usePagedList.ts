@@ -311,6 +311,9 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
     if (guarded) {
       state.isListBusy = true
       startReload(current, () => {
+        // a list whose organisation tree never came (opened offline) loads the tree first,
+        // instead of listing under a stand-in organisation
+        if (options.reloadOnShow === 'org' && !state.ready) return void getListOrgByUser()
         options.reloadCounters?.()
         reset()
       })

@@ -258,6 +258,22 @@ describe('photos', () => {
     ])
   })
 
+  it('提交 waits for a photo still uploading and sends its id', async () => {
+    const screen = await opened(toListItem(row({ location: 'x' })))
+    p.picked = ['file://site.jpg']
+    const release = p.http.holdUpload(UPLOAD)
+    const capture = screen.site.capture()
+    await flushPromises()
+    p.http.ok(MOVE, { resp_code: 0 }).ok(RECORD, { code: 200 })
+    const submit = screen.pushButton()
+    await flushPromises()
+    expect(p.http.sentTo(RECORD)).toEqual([])
+    release(ok(21))
+    await capture
+    await submit
+    expect(sentRecord().uploadIds).toBe('21')
+  })
+
   it.each([
     ['a reply that is not JSON', { status: 200, body: '<html>' }, 'toast', '服务器响应格式错误'],
     ['a refusal with a message', { status: 200, body: { code: 500, msg: '文件过大' } }, 'dialog', '文件过大'],

@@ -128,6 +128,8 @@ export function usePatrolImplement(scope: ScreenScope) {
 
   async function submit() {
     if (!state.loaded || orderId === undefined) return
+    // a photo still on its way has no id yet: the record would go out without it
+    await Promise.all([site, ...itemPhotos].map((slot) => slot.settled()))
     const failure = firstFailure()
     if (failure) return p.feedback.showToast({ title: failure, icon: 'none' })
     const id = orderId

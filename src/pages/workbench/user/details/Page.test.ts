@@ -69,6 +69,13 @@ describe('owner details', () => {
     expect(text(page, 'account-name')).toBe('李四')
   })
 
+  it('an owner record that cannot be read offers no closing', async () => {
+    const page = mountPage(Page, { path: 'pages/workbench/user/details', query: { items: '%E0%A4%A' } })
+    useAppStore().userInfo = { resourceList: ['/lnbk:close'] }
+    await page.open()
+    expect(page.wrapper.find('[data-test="account-close"]').exists()).toBe(false)
+  })
+
   it('cancelling the question sends nothing', async () => {
     const page = await openDetails(owner(), ['/lnbk:close'])
     await closeAndConfirm(page, false)

@@ -41,14 +41,17 @@ export function useOwnerDetails(scope: ScreenScope) {
     mixCertNo: '',
     mixBankMedimuId: '',
     busy: false,
+    /** The row from the list was read: there is an account to close. */
+    readable: false,
   })
   const canShow = computed(() => hasPermission(store, SHOW_PERM))
-  const canClose = computed(() => hasPermission(store, CLOSE_PERM))
+  const canClose = computed(() => state.readable && hasPermission(store, CLOSE_PERM))
   const branch = computed(() => branchOf(state.record.type))
 
   function load(items: string | undefined) {
     const decoded = decodeItems<OwnerAccount>(items)
     state.record = decoded.ok ? (recordOf(decoded.value) as OwnerAccount) : {}
+    state.readable = decoded.ok && isRecord(decoded.value)
     if (canShow.value) {
       state.mixCertNo = plainOf(state.record.certNo)
       state.mixBankMedimuId = plainOf(state.record.bankMedimuId)
