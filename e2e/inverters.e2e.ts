@@ -78,7 +78,7 @@ describe('inverters', () => {
       'live running points',
     )
     await until(
-      () => details.locator('.period-tile .energy').first().innerText(),
+      () => details.locator('.period-tiles__energy').first().innerText(),
       (t) => /^\d+(\.\d+)?\s(kWh|万kWh)$/.test(t),
       "today's energy tile",
     )

@@ -39,8 +39,8 @@ describe('workbench', () => {
       '日志',
     ])
     expect(await figure(page, 'gauge').getAttribute('data-subtitle')).toMatch(/^实时功率 (kW|MW)$/)
-    // the chart library arrives with the gauge and draws into a canvas
-    await bench(page).locator('[data-test="gauge"] canvas').first().waitFor({ timeout: 10000 })
+    // the gauge is drawn as SVG, without the chart library
+    await bench(page).locator('[data-test="gauge"] svg .chart-gauge__progress').waitFor({ timeout: 10000 })
 
     const dayEnergy = bench(page).locator('[data-test="tile-0"] [data-test="tile-energy"]')
     await expect.poll(() => dayEnergy.textContent(), { timeout: 10000 }).not.toBe('0\u00a0kWh')

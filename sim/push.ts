@@ -72,7 +72,7 @@ function dayShare(now: number): number {
  * The value of a point now: the base a route module put in `db.live`, or a stable made-up
  * one from the key, moving a little over time so screens show live change. Points marked
  * in `db.liveKind` stay steady (state codes, factors), carry the push time (sampling times)
- * or grow over the day from 98 % to 102 % of their base (today's energy and income).
+ * or grow over the day from 80 % to 120 % of their base (today's energy and income).
  */
 export function liveValue(db: Record<string, unknown>, key: string, now: number): number {
   const kind = (db.liveKind as Record<string, LiveKind> | undefined)?.[key]
@@ -82,7 +82,7 @@ export function liveValue(db: Record<string, unknown>, key: string, now: number)
   const h = hash(key)
   const base = typeof given === 'number' ? given : 1 + (h % 100000) / 100
   if (kind === 'steady') return base
-  if (kind === 'today') return Math.round(base * (0.98 + 0.04 * dayShare(now)) * 100) / 100
+  if (kind === 'today') return Math.round(base * (0.8 + 0.4 * dayShare(now)) * 100) / 100
   const wobble = 1 + 0.02 * Math.sin(now / 20000 + (h % 628) / 100)
   return Math.round(base * wobble * 100) / 100
 }

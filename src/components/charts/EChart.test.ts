@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@test/support/fakePlatform'
 import EChart from './EChart.vue'
-import { gaugeOption } from './options'
+import { areaOption } from './options'
 
 const lib = vi.hoisted(() => {
   const charts: { options: [unknown, boolean | undefined][]; disposed: boolean }[] = []
@@ -35,7 +35,7 @@ beforeEach(() => {
   lib.charts.length = 0
 })
 
-const g = (value: number) => gaugeOption({ value, centerText: value, subtitle: '实时功率 kW' })
+const g = (value: number) => areaOption({ categories: ['00:00'], series: [{ name: '功率', data: [value] }] })
 
 describe('EChart', () => {
   it('draws the option once the library has loaded and replaces it whole on change', async () => {
@@ -44,7 +44,7 @@ describe('EChart', () => {
     await vi.waitFor(() => expect(lib.charts).toHaveLength(1))
     await w.setProps({ option: g(20) })
     const drawn = lib.charts[0].options.map(([o, notMerge]) => [
-      (o as { series: { data: { value: number }[] }[] }).series[0].data[0].value,
+      (o as { series: { data: number[] }[] }).series[0].data[0],
       notMerge,
     ])
     expect(drawn).toEqual([

@@ -1,26 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { areaOption, clampToScale, columnOption, gaugeOption, labelInterval } from './options'
+import { areaOption, columnOption, labelInterval } from './options'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-
-describe('gaugeOption', () => {
-  it.each([
-    [30, 30],
-    [250, 100],
-    [-5, 0],
-    [NaN, 0],
-  ])('draws %d on the 0..100 scale as %d', (value, drawn) => {
-    const o = gaugeOption({ value, centerText: 1.5, subtitle: '实时功率 MW' }) as Any
-    const s = o.series[0]
-    expect([s.min, s.max, s.data[0].value]).toEqual([0, 100, drawn])
-    expect(s.data[0].name).toBe('实时功率 MW')
-    expect(s.detail.formatter()).toBe('1.5')
-  })
-
-  it('clamps to a given scale', () => {
-    expect(clampToScale(120, 50)).toBe(50)
-  })
-})
 
 describe('axis charts', () => {
   it.each([

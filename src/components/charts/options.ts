@@ -1,17 +1,12 @@
 // Pure builders of the chart options the screens pass to <EChart>. Screens turn their
 // replies into categories and values with pure functions, then call one of these.
 import type { ComposeOption } from 'echarts/core'
-import type { BarSeriesOption, GaugeSeriesOption, LineSeriesOption } from 'echarts/charts'
+import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
 
-/** An option for <EChart>: gauge, line and bar series with grid, legend and tooltip. */
+/** An option for <EChart>: line and bar series with grid, legend and tooltip. */
 export type ChartOption = ComposeOption<
-  | GaugeSeriesOption
-  | LineSeriesOption
-  | BarSeriesOption
-  | GridComponentOption
-  | LegendComponentOption
-  | TooltipComponentOption
+  LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
 >
 
 /** The app's blue. */
@@ -40,24 +35,6 @@ export interface AxisChartInput {
   legend?: boolean
   /** Format the value axis labels with exactly this many decimals. */
   yDecimals?: number
-}
-
-/** Options of a gauge. */
-export interface GaugeInput {
-  /** Position of the arc on the 0..`max` scale; clamped to it, NaN draws an empty arc. */
-  value: number
-  /** Big text in the centre. */
-  centerText: string | number
-  /** Smaller line under the centre text. */
-  subtitle: string
-  /** Top of the scale; 100 unless given. */
-  max?: number
-}
-
-/** Keeps a gauge reading inside its scale (a fleet running above its rating draws a full arc). */
-export function clampToScale(value: number, max = 100): number {
-  if (!Number.isFinite(value) || value < 0) return 0
-  return Math.min(value, max)
 }
 
 /**
@@ -163,40 +140,4 @@ export function columnOption(input: ColumnInput): ChartOption {
     ...(input.categoryGap === undefined ? {} : { barCategoryGap: input.categoryGap }),
   }))
   return { ...base, series }
-}
-
-/**
- * A progress-arc gauge on a 0..max scale (100 unless given) with a centre text and a
- * subtitle below it. The arc is clamped to the scale.
- */
-export function gaugeOption(input: GaugeInput): ChartOption {
-  const max = input.max ?? 100
-  const value = clampToScale(input.value, max)
-  const series: GaugeSeriesOption = {
-    type: 'gauge',
-    min: 0,
-    max,
-    startAngle: 215,
-    endAngle: -35,
-    radius: '92%',
-    center: ['50%', '58%'],
-    progress: { show: true, width: 12, roundCap: true, itemStyle: { color: CHART_BLUE } },
-    axisLine: { roundCap: true, lineStyle: { width: 12, color: [[1, '#E8EEF7']] } },
-    pointer: { show: false },
-    axisTick: { show: false },
-    splitLine: { show: false },
-    axisLabel: { show: false },
-    anchor: { show: false },
-    title: { show: true, offsetCenter: [0, '32%'], color: '#666666', fontSize: 12 },
-    detail: {
-      valueAnimation: false,
-      offsetCenter: [0, '-4%'],
-      fontSize: 22,
-      fontWeight: 'bold',
-      color: '#333333',
-      formatter: () => String(input.centerText),
-    },
-    data: [{ value, name: input.subtitle }],
-  }
-  return { animation: false, series: [series] }
 }

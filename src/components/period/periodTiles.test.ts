@@ -10,12 +10,12 @@ describe('period tiles', () => {
     [9999.994, 12.5, '￥9999.99\u00a0元', '12.5\u00a0kWh'],
     [NaN, undefined, '￥-\u00a0元', '-\u00a0kWh'],
   ])('income %j and energy %j read %j over %j', (money, energy, top, bottom) => {
-    const t = periodTile(0, money, energy)
+    const t = periodTile(money, energy)
     expect([moneyLine(t.money), energyLine(t.energy)]).toEqual([top, bottom])
   })
 
   it('renders the four tiles and reports the tapped one', async () => {
-    const tiles = [0, 1, 2, 3].map((i) => periodTile(i, i * 10, i * 100))
+    const tiles = [0, 1, 2, 3].map((i) => periodTile(i * 10, i * 100))
     const w = mount(PeriodTiles, { props: { tiles } })
     expect(w.findAll('[data-test="tile-money"]').map((e) => e.text())).toEqual([
       '￥0\u00a0元',
@@ -25,6 +25,17 @@ describe('period tiles', () => {
     ])
     await w.find('[data-test="tile-2"]').trigger('click')
     expect(w.emitted('tap')).toEqual([[2]])
+  })
+
+  it('marks each period with its own picture, named for screen readers', () => {
+    const tiles = [0, 1, 2, 3].map(() => periodTile(1, 1))
+    const w = mount(PeriodTiles, { props: { tiles } })
+    const icons = [0, 1, 2, 3].map((i) => w.get(`[data-test="tile-icon-${i}"]`))
+    expect(icons.map((i) => i.attributes('aria-label'))).toEqual(['今日', '本月', '本年', '累计'])
+    expect(
+      new Set(icons.map((i) => i.html().replace(/aria-label="[^"]*"|data-test="[^"]*"/g, ''))).size,
+    ).toBe(4)
+    expect(w.html()).not.toContain('background-image')
   })
 })
 

@@ -3,28 +3,21 @@
 // scaling at 10000 or more.
 import { energyFigure, moneyFigure, type Figure } from '@/utils/units'
 
-/** The pictures that mark the day, month, year and total tiles, in that order. */
-export const PERIOD_PICTURES = [
-  'static/img/period-day.png',
-  'static/img/period-month.png',
-  'static/img/period-year.png',
-  'static/img/period-total.png',
-] as const
+/** What the day, month, year and total tiles' icons say to a screen reader, in that order. */
+export const PERIOD_NAMES = ['今日', '本月', '本年', '累计'] as const
 
-/** One tile: its period picture, the income figure and the energy figure. */
+/** One tile: the income figure and the energy figure (its icon is its period's). */
 export interface PeriodTile {
-  picture: string
   money: Figure
   energy: Figure
 }
 
 /**
- * The tile of period `index` (0 day … 3 total) for an income in yuan and an energy in
+ * A tile (of any period: the view draws its icon) for an income in yuan and an energy in
  * kWh: each is "-" with the plain unit when not a number, ÷ 10000 with 万 from 10000.
  */
-export function periodTile(index: number, money: unknown, energy: unknown): PeriodTile {
+export function periodTile(money: unknown, energy: unknown): PeriodTile {
   return {
-    picture: PERIOD_PICTURES[index % PERIOD_PICTURES.length],
     money: moneyFigure(money),
     energy: energyFigure(energy),
   }

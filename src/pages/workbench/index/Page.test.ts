@@ -6,7 +6,6 @@ import { mountPage, type MountedPage } from '@test/support/page'
 import { livePush, resetPushClient, type LivePush } from '@test/support/push'
 import { answerNext, scriptWorkbench, signInUser, TEST_USER, WB, words } from '@test/support/workbench'
 import { decodeItems } from '@/common/items'
-import EChart from '@/components/charts/EChart.vue'
 import type { LiveReading } from '@/common/types'
 import Page from './Page.vue'
 
@@ -60,12 +59,9 @@ const tile = (i: number) => {
   return [t.find('[data-test="tile-money"]').text(), t.find('[data-test="tile-energy"]').text()]
 }
 const gauge = () => {
-  const option = page.wrapper.findComponent(EChart).props('option') as {
-    series: { data: { value: number }[] }[]
-  }
   const el = page.wrapper.find('[data-test="gauge"]')
   return {
-    value: option.series[0].data[0].value,
+    value: Number(el.get('svg').attributes('data-value')),
     center: el.attributes('data-center'),
     subtitle: el.attributes('data-subtitle'),
   }
@@ -162,6 +158,17 @@ describe('clock', () => {
     expect(text('clock')).toBe('2026-03-04  09:05:07')
     await vi.advanceTimersByTimeAsync(1)
     expect(text('clock')).toBe('2026-03-04  09:05:08')
+  })
+
+  it('stops while the screen is hidden and shows the time at once on return', async () => {
+    vi.setSystemTime(new Date(2026, 2, 4, 9, 5, 7, 0))
+    mountWorkbench()
+    await page.open()
+    await page.hide()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(text('clock')).toBe('2026-03-04  09:05:07')
+    await page.show()
+    expect(text('clock')).toBe('2026-03-04  09:05:12')
   })
 
   it('stops with the power refresh when the screen is destroyed', async () => {
@@ -269,6 +276,16 @@ describe('gauge', () => {
     await openLoaded()
     answerNext(p, WB.power, { code: 200 })
     await vi.advanceTimersByTimeAsync(300000)
+    expect(gauge()).toEqual({ value: 30, center: '450', subtitle: '实时功率 kW' })
+  })
+
+  it('a capacity that comes after the power fills the gauge from the power held', async () => {
+    scriptWorkbench(p)
+    const info = p.http.hold(WB.info)
+    await openLoaded()
+    expect(gauge()).toEqual({ value: 0, center: '450', subtitle: '实时功率 kW' })
+    info({ status: 200, body: { code: 200, data: { completedCapacity: 1500 } } })
+    await flushPromises()
     expect(gauge()).toEqual({ value: 30, center: '450', subtitle: '实时功率 kW' })
   })
 

@@ -23,9 +23,6 @@ const FULL_MENU: readonly Omit<MenuEntry, 'unread'>[] = [
   { name: '日志', backgroundUrl: 'static/img/rizhi.png', pathUrl: 'pages/workbench/journal/index' },
 ]
 
-/** The menu's pictures, in menu order. */
-export const MENU_PICTURES: readonly string[] = FULL_MENU.map((e) => e.backgroundUrl)
-
 /** A dealer keeps the first five entries. */
 const DEALER_ENTRIES = 5
 

@@ -14,7 +14,7 @@ import { clockText } from '@/utils/dates'
 import { toNumber } from '@/utils/decimal'
 import { hasFields, isRecord } from '@/utils/fields'
 import type { Figure } from '@/utils/units'
-import { gaugeOption } from '@/components/charts/options'
+import type { GaugeInput } from '@/components/charts/gauge'
 import {
   ALL_TIME_INDEX,
   branchText,
@@ -90,6 +90,8 @@ export function useWorkbench() {
     dayProfit: 0,
     /** All-time completed capacity in kW, from the 总 build figures: the gauge's measure. */
     allTimeKw: NaN,
+    /** The latest power of the fleet, kW (NaN until the first power reply). */
+    powerKw: NaN,
     gaugeRatio: 0,
     gaugeCenter: '0',
     gaugeSubtitle: '实时功率 kW',
@@ -130,7 +132,11 @@ export function useWorkbench() {
     state.stationNum = f.stationNum
     state.operationCapacity = f.operationCapacity
     state.operationStationNum = f.operationStationNum
-    if (type === ALL_TIME_INDEX + 1) state.allTimeKw = f.completedKw
+    if (type === ALL_TIME_INDEX + 1) {
+      state.allTimeKw = f.completedKw
+      // the capacity may come after the power: the gauge is measured now
+      if (Number.isFinite(state.powerKw)) showGauge()
+    }
   }
 
   function dateChange(index: number) {
@@ -168,7 +174,12 @@ export function useWorkbench() {
     const out = await api.call(powerCurve, { userId: user().userId }, { latest: 'power' })
     // a reply without its list is malformed, not a fleet at rest
     if (out.kind !== 'ok' || !Array.isArray(out.data)) return
-    const g = gaugeReading(latestPower(out.data), state.allTimeKw)
+    state.powerKw = latestPower(out.data)
+    showGauge()
+  }
+
+  function showGauge() {
+    const g = gaugeReading(state.powerKw, state.allTimeKw)
     if (g.ratio !== undefined) state.gaugeRatio = g.ratio
     state.gaugeCenter = g.centerText
     state.gaugeSubtitle = g.subtitle
@@ -234,6 +245,9 @@ export function useWorkbench() {
   onHide(() => {
     scope.clearTimer(powerTimer)
     powerTimer = undefined
+    // nobody reads a hidden clock: it stops, and shows the time again at once on return
+    scope.clearTimer(clockTimer)
+    clockTimer = undefined
   })
 
   // navigation out
@@ -282,13 +296,11 @@ export function useWorkbench() {
   }
 
   const tiles = computed(() => workbenchTiles(state.totals, state.dayProfit, state.capacity))
-  const gauge = computed(() =>
-    gaugeOption({
-      value: state.gaugeRatio * 100,
-      centerText: state.gaugeCenter,
-      subtitle: state.gaugeSubtitle,
-    }),
-  )
+  const gauge = computed<GaugeInput>(() => ({
+    value: state.gaugeRatio * 100,
+    centerText: state.gaugeCenter,
+    subtitle: state.gaugeSubtitle,
+  }))
   const menu = computed(() => menuFor(!state.dealerMenu, state.unread))
   const badge = computed(() => badgeText(state.unread))
   const overviewRows = computed(() =>

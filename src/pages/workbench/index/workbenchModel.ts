@@ -2,9 +2,8 @@
 import { isNumeric, toNumber } from '@/utils/decimal'
 import { isToday } from '@/utils/dates'
 import { capacityFigure, powerFigure, type Figure } from '@/utils/units'
-import { PERIOD_PICTURES, periodTile, type PeriodTile } from '@/components/period/periodTiles'
+import { periodTile, type PeriodTile } from '@/components/period/periodTiles'
 import type { LiveReading } from '@/common/types'
-import { MENU_PICTURES } from './menu'
 import type { Reductions } from '../reductions'
 
 export const PLACEHOLDER = '-'
@@ -16,32 +15,11 @@ export const ALL_TIME_INDEX = 3
 
 export const BANNER_PICTURE = 'static/img/banner-bg.png'
 
-/** The pictures of the four build figures, in figure order. */
-export const BUILD_PICTURES = [
-  'static/img/build-completed-capacity.png',
-  'static/img/build-completed-station.png',
-  'static/img/build-connected-capacity.png',
-  'static/img/build-connected-station.png',
-] as const
-
-/** The backgrounds of the tree, CO2 and coal figures. */
-export const REDUCTION_PICTURES = {
-  tree: 'static/img/tree.png',
-  C2O: 'static/img/CO2.png',
-  coal: 'static/img/coal.png',
-} as const
-
 /**
- * Every picture the screen draws, those of its first frame (the banner and the menu)
- * first; loaded ahead of the screen's first opening (see prefetchScreens).
+ * Every picture file the screen draws (its icons are SVG of the bundle), loaded ahead of
+ * the screen's first opening (see prefetchScreens).
  */
-export const WORKBENCH_PICTURES: readonly string[] = [
-  BANNER_PICTURE,
-  ...MENU_PICTURES,
-  ...BUILD_PICTURES,
-  ...PERIOD_PICTURES,
-  ...Object.values(REDUCTION_PICTURES),
-]
+export const WORKBENCH_PICTURES: readonly string[] = [BANNER_PICTURE]
 
 /** A count as received, or "-" when it is not a number. */
 export function countText(value: unknown): string {
@@ -92,10 +70,10 @@ export function fleetTotals(data: Record<string, unknown>): FleetTotals {
 /** The day, month, year and total tiles: each period's base plus today's live figures. */
 export function workbenchTiles(t: FleetTotals, dayProfit: number, capacity: number): PeriodTile[] {
   return [
-    periodTile(0, dayProfit, capacity),
-    periodTile(1, t.monthProfit + dayProfit, t.monthCapacity + capacity),
-    periodTile(2, t.yearProfit + dayProfit, t.yearCapacity + capacity),
-    periodTile(3, t.totalProfit + dayProfit, t.totCapacity + capacity),
+    periodTile(dayProfit, capacity),
+    periodTile(t.monthProfit + dayProfit, t.monthCapacity + capacity),
+    periodTile(t.yearProfit + dayProfit, t.yearCapacity + capacity),
+    periodTile(t.totalProfit + dayProfit, t.totCapacity + capacity),
   ]
 }
 
@@ -168,7 +146,6 @@ export interface ReductionFigure {
   label: string
   text: string
   unit: string
-  picture: string
 }
 
 function reductionFigure(held: string, unit: string, atLeast: boolean): { text: string; unit: string } {
@@ -181,9 +158,9 @@ function reductionFigure(held: string, unit: string, atLeast: boolean): { text: 
 /** The three reduction figures as shown: trees scale from 10000, CO2 and coal above 10000. */
 export function reductionFigures(r: Reductions): ReductionFigure[] {
   return [
-    { label: '等效植树', picture: REDUCTION_PICTURES.tree, ...reductionFigure(r.tree, '棵', true) },
-    { label: '二氧化碳减排', picture: REDUCTION_PICTURES.C2O, ...reductionFigure(r.C2O, '吨', false) },
-    { label: '节约标准煤', picture: REDUCTION_PICTURES.coal, ...reductionFigure(r.coal, '吨', false) },
+    { label: '等效植树', ...reductionFigure(r.tree, '棵', true) },
+    { label: '二氧化碳减排', ...reductionFigure(r.C2O, '吨', false) },
+    { label: '节约标准煤', ...reductionFigure(r.coal, '吨', false) },
   ]
 }
 

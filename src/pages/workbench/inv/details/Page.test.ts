@@ -112,8 +112,10 @@ const headRows = (m: Mounted) =>
 const pointValues = (m: Mounted) => m.wrapper.findAll('[data-test="inv-point-value"]').map((w) => w.text())
 const tileLines = (m: Mounted) =>
   m.wrapper
-    .findAll('.period-tile')
-    .map((t) => [t.find('.money').text(), t.find('.energy').text()].join(' / '))
+    .findAll('.period-tiles__tile')
+    .map((t) =>
+      [t.find('[data-test="tile-money"]').text(), t.find('[data-test="tile-energy"]').text()].join(' / '),
+    )
 
 function chartOf(m: Mounted): ChartOption {
   return m.wrapper.getComponent(EChart).props('option') as ChartOption

@@ -93,5 +93,5 @@ export function tileFigures(
 
 /** The four tiles as the shared period tiles draw them. */
 export function buildTiles(totals: InverterTotals, today: TodayEnergy): PeriodTile[] {
-  return tileFigures(totals, today).map((f, i) => periodTile(i, f.income, f.energy))
+  return tileFigures(totals, today).map((f) => periodTile(f.income, f.energy))
 }

@@ -103,7 +103,7 @@ type Mounted = Awaited<ReturnType<typeof openScreen>>
 const rowText = (page: Mounted, name: string) => page.wrapper.get(`[data-test="row-${name}"] dd`).text()
 const tileTexts = (page: Mounted) =>
   page.wrapper
-    .findAll('[data-test="tiles"] .period-tile')
+    .findAll('[data-test="tiles"] .period-tiles__tile')
     .map((t) => [t.get('[data-test="tile-money"]').text(), t.get('[data-test="tile-energy"]').text()])
 
 function chart(page: Mounted, test: string) {

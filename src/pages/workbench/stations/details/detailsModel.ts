@@ -145,9 +145,9 @@ export function buildTiles(
 ): PeriodTile[] {
   const t = today === '-' ? NaN : today
   const price = typeof totals.price === 'number' ? totals.price : NaN
-  return [0, totals.month, totals.year, totals.total].map((base, i) => {
+  return [0, totals.month, totals.year, totals.total].map((base) => {
     const e = t + (typeof base === 'number' ? base : NaN)
-    return periodTile(i, e * price, e)
+    return periodTile(e * price, e)
   })
 }
 
