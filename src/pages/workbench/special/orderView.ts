@@ -1,7 +1,6 @@
 // What the special order screens show of an order the same way, whether they were handed a
 // row of the special list (which adds `phoneNo`, `job` and `time` to the row) or loaded the
 // order for a task (the server's own names).
-import { platform } from '@/platform'
 import { isBlank, recordsOf, textOf } from '@/utils/fields'
 import { datePart, severityLabel, workOrderTypeLabel } from '../orders'
 
@@ -57,15 +56,38 @@ export function attachmentsOf(record: Record<string, unknown>): OrderAttachment[
   }))
 }
 
+/**
+ * The order's files by their place: each category in its own list, the assessment file the
+ * last one of its category, other categories nowhere.
+ */
+export interface SpecialFiles {
+  /** "06": the order's attachments. */
+  attachments: OrderAttachment[]
+  /** "01" and "02": the photos before and after handling. */
+  before: OrderAttachment[]
+  after: OrderAttachment[]
+  /** "03": quotations; "04": user settlement agreements. */
+  quotations: OrderAttachment[]
+  agreements: OrderAttachment[]
+  /** "05": the assessment file, the last of them. */
+  assessment?: OrderAttachment
+}
+
+export function specialFiles(files: readonly OrderAttachment[]): SpecialFiles {
+  const out: SpecialFiles = { attachments: [], before: [], after: [], quotations: [], agreements: [] }
+  const lists: Record<string, OrderAttachment[]> = {
+    '01': out.before,
+    '02': out.after,
+    '03': out.quotations,
+    '04': out.agreements,
+    '06': out.attachments,
+  }
+  for (const f of files) {
+    if (f.category === '05') out.assessment = f
+    else lists[f.category]?.push(f)
+  }
+  return out
+}
+
 /** The list the special screens open anew after a successful action. */
 export const SPECIAL_LIST = 'pages/workbench/special/index'
-
-/** Dials the station's telephone; without one, or when the call is refused, nothing happens. */
-export function callStation(header: OrderHeader): void {
-  if (header.telephone === '') return
-  try {
-    platform().dialler.makePhoneCall(header.telephone)
-  } catch {
-    // a refused call changes nothing here
-  }
-}

@@ -11,9 +11,8 @@ import { recordOf, textOf } from '@/utils/fields'
 import { callNumber } from '../../orders'
 import { specialApi } from '../api'
 import { faultClassificationText, levelCodes, storedPath } from '../classification'
-import { attachmentsOf, emptyHeader, orderHeader } from '../orderView'
+import { attachmentsOf, emptyHeader, orderHeader, specialFiles } from '../orderView'
 import { responsiblePartyCode, responsiblePartyLabel } from '../responsibleParty'
-import { specialFiles } from './detailsModel'
 
 export const SPECIAL_DETAILS_TEXT = {
   notFound: '暂无详情数据',

@@ -24,10 +24,10 @@ import { isFinalReport, type UploadEvent } from '@/components/upload'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { textOf } from '@/utils/fields'
-import { fileAddress, sparePartUses, spareRowsOf } from '../../orders'
+import { callNumber, fileAddress, sparePartUses, spareRowsOf } from '../../orders'
 import { specialApi } from '../api'
 import { faultClassificationText, levelCodes, storedPath } from '../classification'
-import { attachmentsOf, callStation, emptyHeader, orderHeader, SPECIAL_LIST } from '../orderView'
+import { attachmentsOf, emptyHeader, orderHeader, SPECIAL_LIST, specialFiles } from '../orderView'
 import { responsiblePartyCode, responsiblePartyLabel } from '../responsibleParty'
 import { DEFAULT_FILE_NAMES, takenFiles } from '../uploads'
 import { approvalSave, creatorFlag, nodeActions } from './examineModel'
@@ -107,16 +107,16 @@ export function useSpecialExamine(scope: ScreenScope) {
     state.process = textOf(source.process)
     state.responsibleParty = responsiblePartyCode(source.responsibleParty)
     state.fallbackText = textOf(source.introductions)
-    const files = attachmentsOf(source)
-    fileIds = files.map((f) => f.id)
-    for (const f of files) {
-      if (f.category === '06') state.attachments.push(capture.file(f))
-      else if (f.category === '01') capture.storedPhoto(before, f)
-      else if (f.category === '02') capture.storedPhoto(after, f)
-      else if (f.category === '03') state.quotations.push(capture.file(f))
-      else if (f.category === '04') state.agreements.push(capture.file(f))
-      else if (f.category === '05') state.assessment = { name: f.name, url: fileAddress(f.id) }
-    }
+    const all = attachmentsOf(source)
+    fileIds = all.map((f) => f.id)
+    const files = specialFiles(all)
+    state.attachments = files.attachments.map(capture.file)
+    state.quotations = files.quotations.map(capture.file)
+    state.agreements = files.agreements.map(capture.file)
+    for (const f of files.before) capture.storedPhoto(before, f)
+    for (const f of files.after) capture.storedPhoto(after, f)
+    const assessment = files.assessment
+    state.assessment = assessment ? { name: assessment.name, url: fileAddress(assessment.id) } : null
     state.loaded = true
   }
 
@@ -300,6 +300,6 @@ export function useSpecialExamine(scope: ScreenScope) {
     onAssessmentUploaded,
     removeAssessment,
     openFile: (row: { url: string; name: string }) => void capture.fileClick(row),
-    call: () => callStation(state.header),
+    call: () => callNumber(state.header.telephone),
   }
 }

@@ -13,10 +13,10 @@ import { createFieldCapture, isImage, type OrderFile } from '@/components/captur
 import { isFinalReport, type UploadEvent, type UploadFileEntry } from '@/components/upload'
 import { platform } from '@/platform'
 import { textOf } from '@/utils/fields'
-import { fileAddress } from '../../orders'
+import { callNumber, fileAddress } from '../../orders'
 import { specialApi } from '../api'
 import { faultClassificationText, levelCodes, pathLabels, storedPath } from '../classification'
-import { attachmentsOf, callStation, emptyHeader, orderHeader, SPECIAL_LIST } from '../orderView'
+import { attachmentsOf, emptyHeader, orderHeader, SPECIAL_LIST } from '../orderView'
 import { DEFAULT_FILE_NAMES, takenFiles } from '../uploads'
 import {
   executionRecord,
@@ -300,7 +300,7 @@ export function useSpecialImplement(scope: ScreenScope) {
     openFile,
     previewPhoto: (category: '01' | '02', index: number) =>
       (category === '01' ? before : after).preview(index),
-    call: () => callStation(state.header),
+    call: () => callNumber(state.header.telephone),
     save,
     submit,
   }
