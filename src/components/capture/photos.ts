@@ -232,22 +232,27 @@ export interface PhotoList {
   /** Appends a stored file. */
   addStored(id: string, url: string, thumb?: string): Photo
   clear(): void
+  /** Resolves once no upload of this list is on its way (a save waits, so none is left out). */
+  settled(): Promise<void>
 }
 
 /** A list of photos (the special orders' before and after photos, form attachments). */
 export function createPhotoList(host: PhotoHost, category: string): PhotoList {
   const photos = reactive<Photo[]>([])
+  const inFlight = new Set<Promise<unknown>>()
 
   async function capture() {
     const file = await pickOne()
     if (!file || !host.scope.alive) return
     let placed = false
-    const { photo, result } = await takeIn(host, file, category, (p) => {
+    const taking = takeIn(host, file, category, (p) => {
       if (host.variant.showBeforeUpload && !placed) {
         photos.push(p)
         placed = true
       }
     })
+    inFlight.add(taking)
+    const { photo, result } = await taking.finally(() => inFlight.delete(taking))
     if (result.kind === 'dropped') return
     const at = photos.indexOf(photo)
     if (result.kind === 'ok') {
@@ -295,6 +300,9 @@ export function createPhotoList(host: PhotoHost, category: string): PhotoList {
     },
     clear() {
       for (const p of photos.splice(0)) release(host.files, p)
+    },
+    async settled() {
+      while (inFlight.size) await Promise.allSettled([...inFlight])
     },
   }
 }

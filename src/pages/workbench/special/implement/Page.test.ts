@@ -217,6 +217,19 @@ describe('special implement: total price and photos', () => {
     expect(page.wrapper.findAll('[data-test="photos-01"] [data-test="photo-tile"]')).toHaveLength(1)
   })
 
+  it('a save tapped while a photo uploads waits for it and sends its id', async () => {
+    const page = await openWith(surveyed())
+    const release = p.http.holdUpload(UPLOAD)
+    await page.wrapper.get('[data-test="add-01"]').trigger('click')
+    await flushPromises()
+    p.http.ok(SAVE, { code: 200 })
+    await tap(page, 'save')
+    expect(p.http.sentTo(SAVE)).toHaveLength(0)
+    release({ status: 200, body: { code: 200, data: 'f-new' } })
+    await flushPromises()
+    expect((p.http.sentTo(SAVE)[0].json as { uploadIds: string }).uploadIds).toBe('f-a,f-b,f-new,f-c,f-d')
+  })
+
   it('a refused photo stays shown, marked, without an id', async () => {
     const page = await openWith(surveyed({ uploadData: [] }))
     p.http.replyUpload(UPLOAD, { status: 200, body: { code: 500, msg: '存储已满' } })

@@ -234,11 +234,14 @@ export function useSpecialImplement(scope: ScreenScope) {
   }
 
   const toList = () => open(SPECIAL_LIST)
+  /** A save waits for the photos still uploading, so that none is left out of the record. */
+  const photosSettled = () => Promise.all([before.settled(), after.settled()])
 
   /** "保存": the record as it stands, then the list. */
   function save() {
     if (!canSave.value) return Promise.resolve()
     return locked(state, async () => {
+      await photosSettled()
       const out = await api.call(specialApi.save, executionRecord(input()), { fail: '保存失败！' })
       if (out.kind === 'ok') toList()
     })
@@ -252,6 +255,7 @@ export function useSpecialImplement(scope: ScreenScope) {
   function submit() {
     if (!canSubmit.value) return Promise.resolve()
     return locked(state, async () => {
+      await photosSettled()
       const s = input()
       const failure = submitFailure(s)
       if (failure) return platform().feedback.showToast({ title: failure, icon: 'none' })
