@@ -31,7 +31,12 @@ describe('stations', () => {
     const cards = list.locator('[data-test="station-card"]')
     await cards.first().waitFor()
     expect(await list.locator('[data-test="station-badge"]').first().innerText()).toBe('正常')
-    const sent = (await simLog()).filter((e) => e.path === '/manager/monitor/queryStationList')
+    // the workbench below asks the same path for its state counts (status "0", page size 1),
+    // possibly after the list's first page: only the list's own pages count here
+    const sent = (await simLog()).filter(
+      (e) =>
+        e.path === '/manager/monitor/queryStationList' && (e.body as { pageSize?: unknown }).pageSize === 20,
+    )
     expect((sent.at(-1)?.body as { status: string }).status).toBe('1')
     // the push server's readings fill the live power of the first card
     await until(
