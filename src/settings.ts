@@ -80,9 +80,9 @@ export const settings: Settings = {
   locationServiceHost: text(env.VITE_LOCATION_SERVICE_HOST, ''),
   partnerReturnUrl: text(env.VITE_PARTNER_RETURN_URL, 'http://127.0.0.1:8090/sl/account/rtn'),
   cardBranches: [
-    branch(env.VITE_CARD_BRANCH_OWN, { name: '晴川村镇银行营业部', code: '313521000011' }),
-    branch(env.VITE_CARD_BRANCH_SONGLING, { name: '晴川村镇银行江城支行', code: '313521000028' }),
-    branch(env.VITE_CARD_BRANCH_QIAOMU, { name: '晴川村镇银行汉江支行', code: '313521000036' }),
+    branch(env.VITE_CARD_BRANCH_OWN, { name: '中国长岭银行晴川分行营业部', code: '313521000011' }),
+    branch(env.VITE_CARD_BRANCH_SONGLING, { name: '中国长岭银行江城支行', code: '313521000028' }),
+    branch(env.VITE_CARD_BRANCH_QIAOMU, { name: '中国长岭银行汉江支行', code: '313521000036' }),
   ],
   webViewHttpOrigins: text(env.VITE_WEBVIEW_HTTP_ORIGINS, env.DEV ? 'http://127.0.0.1:8090' : '')
     .split(',')

@@ -46,7 +46,7 @@ describe('松岭 account details', () => {
     expect(text(page, 'account-name')).toBe('张三')
     expect(text(page, 'account-cert')).toBe('420102199001011234')
     expect(text(page, 'account-card')).toBe('6230520000000009')
-    expect(text(page, 'account-branch')).toBe('晴川村镇银行江城支行')
+    expect(text(page, 'account-branch')).toBe('中国长岭银行江城支行')
     expect(text(page, 'account-time')).toBe('2026-12-20 09:30:00')
     expect(page.wrapper.find('[data-test="account-close"]').exists()).toBe(false)
 

@@ -50,7 +50,7 @@ describe('owner details', () => {
     expect(text(page, 'account-cert')).toBe('420102199001011234')
     expect(text(page, 'account-card')).toBe('6230520000000001')
     expect(text(page, 'account-card-picture-no')).toBe('6230520000000001')
-    expect(text(page, 'account-branch')).toBe('晴川村镇银行汉江支行')
+    expect(text(page, 'account-branch')).toBe('中国长岭银行汉江支行')
     expect(text(page, 'account-branch-code')).toBe('313521000036')
     expect(text(page, 'account-time')).toBe('2026-12-01 10:00:00')
     expect(page.wrapper.find('[data-test="account-close"]').exists()).toBe(false)
@@ -58,7 +58,7 @@ describe('owner details', () => {
     const plain = await openDetails(owner({ type: 7 }), ['/lnbk:close'])
     expect(text(plain, 'account-cert')).toBe('')
     expect(text(plain, 'account-card-picture-no')).toBe('')
-    expect(text(plain, 'account-branch')).toBe('晴川村镇银行营业部')
+    expect(text(plain, 'account-branch')).toBe('中国长岭银行晴川分行营业部')
     expect(plain.wrapper.find('[data-test="account-close"]').exists()).toBe(true)
   })
 
