@@ -176,11 +176,13 @@ describe('read back', () => {
     await top(page).locator('[data-test="order-card"]', { hasText: '屋面渗水处理' }).click()
     await waitRoute(page, 'pages/workbench/special/details')
     const screen = top(page)
-    await screen.locator('[data-test="row-class"]', { hasText: '屋面问题 / 屋面漏水' }).waitFor()
-    expect(await screen.locator('[data-test="row-party"]').innerText()).toContain('运维商承担')
-    expect(await screen.locator('[data-test="row-price"]').innerText()).toContain('1860.5')
+    await screen.locator('[data-test="classification"]', { hasText: '屋面问题 / 屋面漏水' }).waitFor()
+    expect(await screen.locator('[data-test="responsible-party"]').innerText()).toBe('运维商承担')
+    expect(await screen.locator('[data-test="total-price"]').innerText()).toBe('1860.5')
     expect(await screen.locator('[data-test="agreements"]').innerText()).toBe('和解协议.pdf')
-    expect(await screen.locator('[data-test="order-files"]').innerText()).toBe('附件说明.pdf')
+    expect(await screen.locator('[data-test="order-header"] [data-test="attachments"]').innerText()).toBe(
+      '附件说明.pdf',
+    )
     await screen.locator('[data-test="quotations"] [data-test="photo-tile"] img').waitFor()
     await screen.locator('[data-test="before-photos"] [data-test="photo-tile"] img').waitFor()
     await screen.locator('[data-test="after-photos"] [data-test="photo-tile"] img').waitFor()

@@ -1,5 +1,5 @@
 // `DefectListItem`: a defect order as the list shows it and hands it on in `items`.
-import { textOf } from '@/utils/fields'
+import { reasonText } from '../orders'
 
 export interface DefectListItem {
   id: unknown
@@ -36,7 +36,6 @@ export interface DefectListItem {
 
 /** The card record of one row of the list service, fields in the order the screens hand it on. */
 export function defectListItem(row: Record<string, unknown>): DefectListItem {
-  const second = textOf(row.reasonSecondLevel)
   return {
     id: row.id,
     name: row.stationName,
@@ -66,7 +65,7 @@ export function defectListItem(row: Record<string, unknown>): DefectListItem {
     defectNumber: row.defectNumber,
     sendToMaintenanceStatus: row.sendToMaintenanceStatus,
     typeList: row.typeList,
-    introductions: second !== '' ? `${textOf(row.reason)}/${second}` : textOf(row.reason),
+    introductions: reasonText(row),
     workOrderType: row.workOrderType,
   }
 }

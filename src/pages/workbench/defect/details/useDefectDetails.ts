@@ -59,5 +59,5 @@ export function useDefectDetails(scope: ScreenScope) {
     fill({ ...out.data, from: handed.from, variables: handed.variables })
   }
 
-  return { state, readBack, load, phone: () => readBack.phone(state.info.telephone) }
+  return { state, readBack, load }
 }

@@ -115,9 +115,5 @@ export function useDefectExamine(scope: ScreenScope) {
     })
   }
 
-  function phone() {
-    readBack.phone(state.info.telephone)
-  }
-
-  return { state, readBack, load, pushButton, phone }
+  return { state, readBack, load, pushButton }
 }

@@ -60,7 +60,14 @@ async function openDetails(record?: unknown, items?: string): Promise<MountedPag
   })
 }
 
-const text = (m: MountedPage, row: string) => m.wrapper.get(`[data-test="row-${row}"]`).text()
+/** The text of the row whose label is `label`. */
+function text(m: MountedPage, label: string): string {
+  const row = m.wrapper
+    .findAll('.special-order__row')
+    .find((r) => r.get('.special-order__label').text() === label)
+  if (!row) throw new Error(`no row ${label}`)
+  return row.text()
+}
 const file = (id: string, name: string, category: string | null) => ({ id, name, category })
 
 describe('special details: the order', () => {
@@ -68,15 +75,15 @@ describe('special details: the order', () => {
     p.http.ok(TREE, { code: 200, data: tree })
     const m = await openDetails(card())
     expect(m.wrapper.get('.title-bar__title').text()).toBe('特殊运维单详情')
-    expect(text(m, 'code')).toBe('电站编号：QC-ST-003')
-    expect(text(m, 'type')).toBe('工单类型：特殊')
-    expect(text(m, 'severity')).toBe('严重程度：严重')
-    expect(text(m, 'created')).toBe('创建日期：2026-12-10')
-    expect(text(m, 'connected')).toBe('并网日期：2025-06-18')
-    expect(text(m, 'completed')).toBe('竣工日期：2025-07-02')
-    expect(text(m, 'price')).toBe('总价(元)：1860.5')
-    expect(text(m, 'class')).toBe('故障分类：A / B')
-    expect(text(m, 'party')).toBe('责任主体：运维商承担')
+    expect(text(m, '电站编号：')).toBe('电站编号：QC-ST-003')
+    expect(text(m, '工单类型：')).toBe('工单类型：特殊')
+    expect(text(m, '严重程度：')).toBe('严重程度：严重')
+    expect(text(m, '创建日期：')).toBe('创建日期：2026-12-10')
+    expect(text(m, '并网日期：')).toBe('并网日期：2025-06-18')
+    expect(text(m, '竣工日期：')).toBe('竣工日期：2025-07-02')
+    expect(text(m, '总价(元)：')).toBe('总价(元)：1860.5')
+    expect(text(m, '故障分类：')).toBe('故障分类：A / B')
+    expect(text(m, '责任主体：')).toBe('责任主体：运维商承担')
     expect(p.http.sentTo(TREE)[0]).toMatchObject({ method: 'post', json: {}, url: `${TREE}?` })
   })
 
@@ -92,13 +99,13 @@ describe('special details: the order', () => {
   ])('%s', async (_name, over, data, shown) => {
     p.http.ok(TREE, { code: 200, data })
     const m = await openDetails(card(over))
-    expect(text(m, 'class')).toBe(`故障分类：${shown}`)
+    expect(text(m, '故障分类：')).toBe(`故障分类：${shown}`)
   })
 
   it('a failed tree shows the card’s text', async () => {
     p.http.reply(TREE, { status: 500, body: {} })
     const m = await openDetails(card())
-    expect(text(m, 'class')).toBe('故障分类：组件故障/组件破损')
+    expect(text(m, '故障分类：')).toBe('故障分类：组件故障/组件破损')
   })
 
   it.each<[unknown, string]>([
@@ -110,13 +117,13 @@ describe('special details: the order', () => {
   ])('responsible party %j shows %s', async (code, shown) => {
     p.http.ok(TREE, { code: 200, data: [] })
     const m = await openDetails(card({ responsibleParty: code }))
-    expect(text(m, 'party')).toBe(`责任主体：${shown}`)
+    expect(text(m, '责任主体：')).toBe(`责任主体：${shown}`)
   })
 
   it('the telephone picture calls telephone, else phoneNo', async () => {
     p.http.ok(TREE, { code: 200, data: [] })
     const m = await openDetails(card({ telephone: '' }))
-    await tap(m, 'phone')
+    await tap(m, 'call')
     expect(p.calls).toEqual(['13800001003'])
   })
 })
@@ -141,7 +148,7 @@ describe('special details: files', () => {
     const m = await openDetails(card({ uploadData }))
     expect(m.wrapper.findAll('[data-test="before-photos"] [data-test="photo-tile"]')).toHaveLength(2)
     expect(m.wrapper.findAll('[data-test="after-photos"] [data-test="photo-tile"]')).toHaveLength(1)
-    expect(m.wrapper.findAll('[data-test="order-files"] [data-test="photo-tile"]')).toHaveLength(1)
+    expect(m.wrapper.findAll('[data-test="order-header"] [data-test="photo-tile"]')).toHaveLength(1)
     const quotations = m.wrapper.get('[data-test="quotations"]')
     expect(quotations.findAll('[data-test="photo-tile"]')).toHaveLength(1)
     expect(quotations.get('[data-test="attachment-link"]').text()).toBe('报价单.pdf')
@@ -154,7 +161,7 @@ describe('special details: files', () => {
     p.http.ok(TREE, { code: 200, data: [] })
     const m = await openDetails(card())
     expect(m.wrapper.find('[data-test="assessment"]').exists()).toBe(false)
-    expect(text(m, 'assessment')).toBe('考核文件：')
+    expect(text(m, '考核文件：')).toBe('考核文件：')
   })
 
   it('a document downloads with the session headers', async () => {
@@ -193,7 +200,7 @@ describe('special details: how it is opened', () => {
     p.http.ok(TREE, { code: 200, data: tree })
     const m = await openDetails({ from: 'flow', variables: { appKey: 'SPACIALORDER', id: 'sp-3' } })
     expect(p.http.sentTo(ORDER)[0].json).toEqual({ orgId: 1, pageNumber: 1, pageSize: 1, id: 'sp-3' })
-    expect(text(m, 'class')).toBe('故障分类：A / B')
+    expect(text(m, '故障分类：')).toBe('故障分类：A / B')
   })
 
   it.each([
