@@ -123,18 +123,20 @@ describe('station search', () => {
     expect(orgShown(page)).toBe('荆州经销商')
   })
 
-  it('a tree answering after the search keeps the organisation the station brought', async () => {
+  it('a tree answering after the search keeps the station chosen and the organisation it brought', async () => {
     const tree = p.http.hold(TREE)
-    p.http.ok(STATIONS, { code: 200, rows: [stationRows[1]] })
+    p.http.ok(STATIONS, { code: 200, rows: stationRows })
     p.http.ok(CREATE, { code: 200, data: 'd-9' }).ok(start('d-9'), { resp_code: 0 })
     const page = await openForm()
-    await search(page, '武汉二号')
+    await search(page, '武汉')
+    await page.wrapper.get('[data-test="station-select"]').setValue('st-2')
     tree({ status: 200, body: { code: 200, page: [{ value: 'org-1', label: '晴川新能源' }] } })
     await flushPromises()
+    expect(p.http.sentTo(STATIONS)).toHaveLength(1)
     expect(orgShown(page)).toBe('武汉运维中心')
     await describeAs(page, 'x')
     await tap(page, 'submit')
-    expect(created()[0]).toMatchObject({ orgId: 'ops-3', orgIds: 'org-1' })
+    expect(created()[0]).toMatchObject({ orgId: 'ops-3', orgIds: 'org-1', stationId: 'st-2' })
   })
 })
 

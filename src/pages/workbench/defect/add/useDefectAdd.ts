@@ -63,6 +63,8 @@ export function useDefectAdd(scope: ScreenScope) {
   let baseOrg: FormOrg | undefined
   /** The organisation shown came with a station the user has chosen. */
   let orgFromStation = false
+  /** A station search has been asked for: the tree's answer does not ask again. */
+  let searched = false
   const steps = new StepRun<Step>(['create', 'start'])
   let newId: unknown
 
@@ -85,6 +87,7 @@ export function useDefectAdd(scope: ScreenScope) {
     state.allStationData = []
     state.stationList = []
     if (state.stationName === '') return
+    searched = true
     const out = await api.call(defectAddApi.stations, { keyword: state.stationName }, { latest: 'stations' })
     if (out.kind !== 'ok') return
     state.stationList = out.data
@@ -120,7 +123,8 @@ export function useDefectAdd(scope: ScreenScope) {
       if (!orgFromStation) setOrg(baseOrg, false)
     }
     void queryItemVoList()
-    if (!handed) void queryAllStation()
+    // a search the user has made already is not made again, which would undo a choice since
+    if (!handed && !searched) void queryAllStation()
   }
 
   function prefill(record: Record<string, unknown>) {
