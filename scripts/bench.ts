@@ -120,9 +120,12 @@ function print(title: string, lines: BenchLine[]): boolean {
   let ok = true
   console.log(`\n${title}`)
   for (const l of lines) {
-    const over = l.target !== undefined && l.value > l.target
+    const over = l.target !== undefined && (l.atLeast ? l.value < l.target : l.value > l.target)
     if (over) ok = false
-    const target = l.target === undefined ? '' : `  (target ≤ ${l.target} ${l.unit}${over ? ', OVER' : ''})`
+    const sign = l.atLeast ? '≥' : '≤'
+    const miss = l.atLeast ? 'UNDER' : 'OVER'
+    const target =
+      l.target === undefined ? '' : `  (target ${sign} ${l.target} ${l.unit}${over ? `, ${miss}` : ''})`
     console.log(`  ${l.name}: ${l.value} ${l.unit}${target}${l.note ? `  — ${l.note}` : ''}`)
   }
   return ok

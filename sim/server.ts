@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
 import { registerPush } from './push'
 
 export interface SimRequest {
@@ -191,9 +192,13 @@ const MIME: Record<string, string> = {
   '.json': 'application/json',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
 }
 
-function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
+/** Files a web server sends compressed, as the app's real host does. */
+const COMPRESSED = new Set(['.js', '.css', '.html', '.svg', '.json', '.ico'])
+
+function serveStatic(dir: string, path: string, res: ServerResponse, acceptEncoding = ''): boolean {
   const root = resolve(dir)
   const target = normalize(join(root, decodeURIComponent(path === '/' ? '/index.html' : path)))
   if (target !== root && !target.startsWith(root + sep)) return false
@@ -202,8 +207,15 @@ function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
   } catch {
     return false
   }
-  res.writeHead(200, { 'Content-Type': MIME[extname(target)] ?? 'application/octet-stream' })
-  res.end(readFileSync(target))
+  const type = MIME[extname(target)] ?? 'application/octet-stream'
+  const body = readFileSync(target)
+  if (COMPRESSED.has(extname(target)) && /\bgzip\b/.test(acceptEncoding)) {
+    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+    res.end(gzipSync(body))
+  } else {
+    res.writeHead(200, { 'Content-Type': type })
+    res.end(body)
+  }
   return true
 }
 
@@ -266,7 +278,7 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
     !route &&
     method === 'GET' &&
     sim.options.staticDir &&
-    serveStatic(sim.options.staticDir, url.pathname, res)
+    serveStatic(sim.options.staticDir, url.pathname, res, String(req.headers['accept-encoding'] ?? ''))
   )
     return
 

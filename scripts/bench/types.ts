@@ -5,6 +5,8 @@ export interface BenchLine {
   unit: string
   /** The budget or target, in the same unit, when there is one. */
   target?: number
+  /** The target is a floor (a score), not a ceiling. */
+  atLeast?: boolean
   /** Free text beside the figure (the floor it is measured against, for example). */
   note?: string
 }

@@ -115,20 +115,23 @@ const MEASURE = `async (blank) => {
   // figures that wait for their replies may still show their placeholders
   const stages = [
     ['shell', () => has('.title-bar')],
-    ['full', () => blank || (has('[data-test="clock"]', /\\d/) && ['[data-test="period-0"]',
+    ['sections', () => blank || (has('[data-test="clock"]', /\\d/) && ['[data-test="period-0"]',
       '[data-test="build"]', '[data-test="menu"] [data-test^="menu-"]', '[data-test="running"]',
       '[data-test="overview"] [data-test="state-row"]', '[data-test="reduction"]',
       '[data-test="branch-row"]'].every((s) => has(s)))],
     ['figures', () => blank || (has('[data-test="build-0"]', /\\d/) &&
       has('[data-test="overview-stations"]', /\\(\\d+\\)/) && has('[data-test="branch-row"]', /\\d+ 条/))],
-    ['chart', () => blank || has('[data-test="gauge"] canvas')],
+    ['chart', () => blank || has('[data-test="gauge"] .chart-gauge__progress')],
+    // full: every section, its figures and the gauge drawn, and no reply outstanding
+    ['full', () => blank || (['sections', 'figures', 'chart'].every((n) => seen.has(n)) &&
+      (window.__pendingFetches || 0) === 0)],
   ]
   const out = {}
+  const seen = new Set()
   const t0 = performance.now()
   window.__qc.stack.switchTab('/pages/workbench/index')
   // A frame's callbacks run before its style, layout and paint; a message posted from
   // them is handled after that work, so each stage is timed when its frame was drawn.
-  const seen = new Set()
   await new Promise((resolve) => {
     const drawn = new MessageChannel()
     let pending = []
@@ -151,6 +154,7 @@ const MEASURE = `async (blank) => {
 
 interface Sample {
   shell: number
+  sections: number
   full: number
   figures: number
   chart: number
@@ -174,6 +178,14 @@ async function sample(
     await context.addInitScript(
       (seed) => {
         for (const [k, v] of Object.entries(seed)) localStorage.setItem('qc:' + k, JSON.stringify(v))
+        // replies still outstanding, for the "network quiet" of the full render
+        const w = window as unknown as { __pendingFetches: number; fetch: typeof fetch }
+        w.__pendingFetches = 0
+        const plain = w.fetch.bind(w)
+        w.fetch = (...args: Parameters<typeof fetch>) => {
+          w.__pendingFetches++
+          return plain(...args).finally(() => w.__pendingFetches--)
+        }
       },
       { __consentAccepted: true, VARDENSESSIONID: session },
     )
@@ -277,7 +289,7 @@ const bench: Bench = async () => {
         value: full,
         unit: 'ms',
         target: 2 * blank,
-        note: `${times(full, blank)}; median of ${SAMPLES}, ${SIGN_IN_MS} ms after the sign-in screen`,
+        note: `${times(full, blank)}; sections, figures and gauge drawn, no reply outstanding; median of ${SAMPLES}, ${SIGN_IN_MS} ms after the sign-in screen`,
       },
       {
         name: 'blank screen, switched to at once',
@@ -301,7 +313,7 @@ const bench: Bench = async () => {
         unit: 'ms',
       },
       {
-        name: 'workbench: gauge drawn (chart chunk fetched and initialised)',
+        name: 'workbench: gauge drawn (SVG, no chart library)',
         value: median(runs.workbench.map((s) => s.chart)),
         unit: 'ms',
       },

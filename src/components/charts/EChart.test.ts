@@ -55,6 +55,15 @@ describe('EChart', () => {
     expect(lib.charts[0].disposed).toBe(true)
   })
 
+  it('a new option that draws the same values is not drawn again', async () => {
+    const w = mount(EChart, { props: { option: g(10) } })
+    await vi.waitFor(() => expect(lib.charts).toHaveLength(1))
+    await w.setProps({ option: g(10) })
+    await w.setProps({ option: g(11) })
+    expect(lib.charts[0].options).toHaveLength(2)
+    w.unmount()
+  })
+
   it('draws nothing when the screen left before the library arrived', async () => {
     const release = lib.hold()
     const w = mount(EChart, { props: { option: g(10) } })

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each screen of these tests is a small component of its own */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
