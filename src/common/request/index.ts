@@ -203,11 +203,23 @@ export interface Requests {
   report(outcome: Outcome<unknown>, policy: Policy): void
 }
 
+/** Screens whose calls failed for want of network since they last reloaded (see `reloadOnReconnect`). */
+const offlineFailures = new WeakSet<ScreenScope>()
+
+/** Why a call failed for want of network: none, or no answer came. */
+const NETWORK_REASONS: readonly FailReason[] = ['offline', 'network-unreadable', 'no-reply']
+
+/** Whether a call of the screen failed for want of network; the question forgets it. */
+export function takeOfflineFailure(scope: ScreenScope): boolean {
+  return offlineFailures.delete(scope)
+}
+
 export function requestsOf(scope: ScreenScope): Requests {
   return {
     async call(ep, args, policy = {}) {
       const current = policy.latest !== undefined ? scope.latest(policy.latest) : () => scope.alive
       const outcome = await send(ep, args)
+      if (outcome.kind === 'failed' && NETWORK_REASONS.includes(outcome.reason)) offlineFailures.add(scope)
       if (!current()) return { kind: 'dropped' }
       report(outcome, policy)
       return outcome

@@ -7,7 +7,8 @@ import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LiveReading } from '@/common/types'
 import { platform } from '@/platform'
-import { onHide, onShow } from '@/platform/navigation/lifecycle'
+import { onHide, onShow, usePageContext } from '@/platform/navigation/lifecycle'
+import { reloadOnReconnect } from '@/common/reloadOnReconnect'
 import { useAppStore } from '@/store'
 import { checkVersion } from '@/common/checkVersion'
 import { clockText } from '@/utils/dates'
@@ -241,6 +242,9 @@ export function useWorkbench() {
     scope.setTimeout(delayedLoads, RELOAD_DELAY_MS)
     if (powerTimer === undefined) powerTimer = scope.setInterval(() => void getPower(), POWER_REFRESH_MS)
   })
+
+  // figures that failed offline load again with the network
+  reloadOnReconnect(scope, usePageContext(), delayedLoads)
 
   onHide(() => {
     scope.clearTimer(powerTimer)

@@ -209,6 +209,42 @@ describe('station details: navigation out', () => {
   })
 })
 
+describe('station details: the network comes back', () => {
+  it('a screen opened offline loads again when the network returns while it shows', async () => {
+    answerAll()
+    p.network.type = 'none'
+    const page = await openScreen()
+    expect(rowText(page, 'houseHolder')).toBe('-')
+    expect(p.http.sentTo(PATHS.info)).toHaveLength(0)
+    p.network.type = 'wifi'
+    p.network.emit({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(p.http.sentTo(PATHS.info)).toHaveLength(1)
+    expect(rowText(page, 'houseHolder')).not.toBe('-')
+    // loaded now: a later event asks nothing again
+    p.network.emit({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(p.http.sentTo(PATHS.info)).toHaveLength(1)
+  })
+
+  it('a hidden screen waits; loads that did not fail for want of network are not repeated', async () => {
+    answerAll()
+    const page = await openScreen()
+    p.network.emit({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(p.http.sentTo(PATHS.info)).toHaveLength(1)
+    p.network.type = 'none'
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    await page.hide()
+    p.network.type = 'wifi'
+    p.network.emit({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(p.http.sentTo(PATHS.info)).toHaveLength(1)
+  })
+})
+
 describe('station details: tiles and live energy', () => {
   it('subscribes to the day keys; tiles show "-" until the first delivery, then today plus the totals', async () => {
     answerAll()

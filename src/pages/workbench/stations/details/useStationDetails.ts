@@ -12,7 +12,8 @@ import { requestsOf, type Outcome } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LiveReading } from '@/common/types'
 import { platform } from '@/platform'
-import { onLoad, onShow } from '@/platform/navigation/lifecycle'
+import { onLoad, onShow, usePageContext } from '@/platform/navigation/lifecycle'
+import { reloadOnReconnect } from '@/common/reloadOnReconnect'
 import { hasPermission, useAppStore } from '@/store'
 import { formatDay, formatMonth, formatYear } from '@/utils/dates'
 import { isBlank, recordOf } from '@/utils/fields'
@@ -350,13 +351,23 @@ export function useStationDetails() {
     state.date = { day: formatDay(now), month: formatMonth(now), year: Number(formatYear(now)) }
   })
 
-  onShow(() => {
-    const flag = platform().deviceStore.get('isNotDealer')
-    state.isNotDealer = flag === true || flag === 'true'
+  function loadAll() {
     void getList()
     void getPicture()
     void getProfitInfo()
     void getStationPower()
+  }
+
+  onShow(() => {
+    const flag = platform().deviceStore.get('isNotDealer')
+    state.isNotDealer = flag === true || flag === 'true'
+    loadAll()
+  })
+
+  // loads that failed offline come again with the network, the open tab's list with them
+  reloadOnReconnect(scope, usePageContext(), () => {
+    loadAll()
+    if (state.tabIndex !== '01') switchover(state.tabIndex)
   })
 
   return {
