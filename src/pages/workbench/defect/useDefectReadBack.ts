@@ -3,20 +3,40 @@
 // downloaded without session headers) and the call to the station's telephone.
 import type { ScreenScope } from '@/common/screenScope'
 import { createFieldCapture, type OrderFile } from '@/components/capture'
-import { callNumber } from '../orders'
-import { defectFiles, defectInfo, type DefectInfo } from './review'
+import { callNumber, spareRowsOf, type SpareRow } from '../orders'
+import { defectFiles, defectInfo, emptyDefectInfo, type DefectInfo } from './review'
+
+/** What the read-back draws of an order. */
+export interface ReadBackState {
+  info: DefectInfo
+  /** The fault class text; empty until it comes. */
+  introductions: string
+  liveImg: OrderFile[]
+  allSpare: SpareRow[]
+}
+
+export const emptyReadBack = (): ReadBackState => ({
+  info: emptyDefectInfo(),
+  introductions: '',
+  liveImg: [],
+  allSpare: [],
+})
 
 export function useDefectReadBack(scope: ScreenScope) {
   const capture = createFieldCapture(scope, 'defectReadOnly')
   const before = capture.slot('01')
   const after = capture.slot('02')
 
-  /** Places the order's files and gives its texts and attachment entries. */
-  function fill(order: Record<string, unknown>): { info: DefectInfo; liveImg: OrderFile[] } {
+  /** Places the order's files and gives its texts, spare rows and attachment entries. */
+  function fill(order: Record<string, unknown>): Omit<ReadBackState, 'introductions'> {
     const files = defectFiles(order.uploadData)
     if (files.before) capture.storedSlot(before, files.before)
     if (files.after) capture.storedSlot(after, files.after)
-    return { info: defectInfo(order), liveImg: files.attachments.map((f) => capture.file(f)) }
+    return {
+      info: defectInfo(order),
+      liveImg: files.attachments.map((f) => capture.file(f)),
+      allSpare: spareRowsOf(order.typeList),
+    }
   }
 
   return { before, after, fill, phone: callNumber, fileClick: capture.fileClick }

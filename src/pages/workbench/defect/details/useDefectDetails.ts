@@ -4,13 +4,11 @@ import { reactive } from 'vue'
 import { decodeItems } from '@/common/items'
 import { requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
-import type { OrderFile } from '@/components/capture'
 import { platform } from '@/platform'
 import { recordOf, textOf } from '@/utils/fields'
-import { spareRowsOf, type SpareRow } from '../../orders'
 import { defectApi } from '../api'
-import { detailsOrderId, emptyDefectInfo, ownClassText } from '../review'
-import { useDefectReadBack } from '../useDefectReadBack'
+import { detailsOrderId, ownClassText } from '../review'
+import { emptyReadBack, useDefectReadBack } from '../useDefectReadBack'
 
 export const DETAILS_TEXT = {
   notFound: '暂无详情数据',
@@ -21,12 +19,7 @@ export const DETAILS_TEXT = {
 export function useDefectDetails(scope: ScreenScope) {
   const api = requestsOf(scope)
   const readBack = useDefectReadBack(scope)
-  const state = reactive({
-    info: emptyDefectInfo(),
-    introductions: '',
-    liveImg: [] as OrderFile[],
-    allSpare: [] as SpareRow[],
-  })
+  const state = reactive(emptyReadBack())
   let record: Record<string, unknown> = {}
 
   const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
@@ -40,11 +33,8 @@ export function useDefectDetails(scope: ScreenScope) {
   /** `processDetailData` */
   function fill(order: Record<string, unknown>) {
     record = order
-    const shown = readBack.fill(order)
-    state.info = shown.info
+    Object.assign(state, readBack.fill(order))
     void classText()
-    state.allSpare = spareRowsOf(order.typeList)
-    state.liveImg = shown.liveImg
   }
 
   async function load(query: Record<string, string>) {

@@ -9,13 +9,12 @@ import { requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import { examineMove, type ExamineRecord } from '@/common/workflow'
 import { readHandOver } from '@/common/workflow/handOver'
-import type { OrderFile } from '@/components/capture'
 import { platform } from '@/platform'
 import { textOf } from '@/utils/fields'
-import { sparePartUses, spareRowsOf, type SpareRow } from '../../orders'
+import { sparePartUses } from '../../orders'
 import { defectApi } from '../api'
-import { emptyDefectInfo, examineOrderId } from '../review'
-import { useDefectReadBack } from '../useDefectReadBack'
+import { examineOrderId } from '../review'
+import { emptyReadBack, useDefectReadBack } from '../useDefectReadBack'
 
 export const EXAMINE_TEXT = {
   rejectNeedsOpinion: '驳回必须输入审批意见！',
@@ -32,10 +31,7 @@ export function useDefectExamine(scope: ScreenScope) {
   const api = requestsOf(scope)
   const readBack = useDefectReadBack(scope)
   const state = reactive({
-    info: emptyDefectInfo(),
-    introductions: '',
-    liveImg: [] as OrderFile[],
-    allSpare: [] as SpareRow[],
+    ...emptyReadBack(),
     examinInfo: '',
     /** The order is on the screen: only then can it be decided. */
     loaded: false,
@@ -51,10 +47,7 @@ export function useDefectExamine(scope: ScreenScope) {
   const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
 
   function fill(order: Record<string, unknown>) {
-    const shown = readBack.fill(order)
-    state.info = shown.info
-    state.liveImg = shown.liveImg
-    state.allSpare = spareRowsOf(order.typeList)
+    Object.assign(state, readBack.fill(order))
     state.loaded = true
   }
 
