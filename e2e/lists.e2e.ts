@@ -2,7 +2,7 @@
 // a load failed offline, and a search bar that leaves the back arrow tappable.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, items, navigateTo, simLog, top, waitRoute } from './support'
+import { appPerTest, items, navigateTo, pullDown, simLog, top, waitRoute } from './support'
 
 const app = appPerTest()
 const STATION_LIST = '/manager/monitor/queryStationList'
@@ -11,17 +11,7 @@ const STATION_LIST = '/manager/monitor/queryStationList'
 async function pull(page: Page, dy = 160) {
   const box = await top(page).locator('[data-test="paged-list"]').boundingBox()
   if (!box) throw new Error('no list on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 10 }],
-    })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await pullDown(page, box.x + box.width / 2, box.y + box.height / 2, dy)
 }
 
 const sentToList = async () => (await simLog()).filter((e) => e.path === STATION_LIST).length

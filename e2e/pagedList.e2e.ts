@@ -2,7 +2,7 @@
 // lists, the search bar and the guarded list's offline pull-down, on a demo list screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, launch } from './support'
+import { closeBrowser, launch, pullDown } from './support'
 import { startHarness, type Harness } from '../test/fixtures/pagedListBench/harness'
 
 let harness: Harness
@@ -44,18 +44,7 @@ async function scrollToBottom(page: Page) {
 }
 
 /** A finger pulling the list down by `dy` px and letting go. */
-async function pull(page: Page, dy: number) {
-  const cdp = await context.newCDPSession(page)
-  const x = 200
-  const y = 300
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 10 }],
-    })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const pull = (page: Page, dy: number) => pullDown(page, 200, 300, dy)
 
 describe('paged list in the browser', () => {
   it('loads pages 2 and 3 as the user scrolls to the end, then shows the end text', async () => {

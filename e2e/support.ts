@@ -192,3 +192,16 @@ export async function writeJpeg(page: Page, path: string, hue: number): Promise<
   writeFileSync(path, Buffer.from(base64, 'base64'))
   return path
 }
+
+/** A finger pulling down by `dy` px from the point (x, y), in ten steps, and letting go. */
+export async function pullDown(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 10 }],
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

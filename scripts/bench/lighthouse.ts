@@ -11,10 +11,10 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import { startSim } from '../../sim/server'
-import { accountOf } from '../../sim/routes/accounts'
 import { findChromium } from '../../e2e/chromium'
 import { median } from './timing'
 import type { Bench, BenchLine } from './types'
+import { demoUser } from './workbench'
 
 const LIGHTHOUSE = '12.2.3'
 const RUNS = 3
@@ -118,19 +118,7 @@ const bench: Bench = async () => {
     process.env.VITE_WEBSOCKET_SERVER = running.pushPorts.map((p) => `127.0.0.1:${p}`).join(',')
     await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: false } })
     await buildBlank(join(out, 'blank-vue'))
-    const a = accountOf(running.sim, 'demo')
-    if (!a) throw new Error('no demo account in the simulator')
-    const user = {
-      userName: a.account,
-      user: {
-        userId: a.userId,
-        orgId: a.orgId,
-        isKelmo: a.isKelmo,
-        username: a.username,
-        account: a.account,
-      },
-      resourceList: a.resourceList,
-    }
+    const user = demoUser(running.sim)
 
     const chromePath = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || findChromium() || 'chromium'
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run']

@@ -210,6 +210,17 @@ async function sample(
   }
 }
 
+/** The app store's `userInfo` of the demo account, as a sign-in would put it there. */
+export function demoUser(sim: Parameters<typeof accountOf>[0]) {
+  const a = accountOf(sim, 'demo')
+  if (!a) throw new Error('no demo account in the simulator')
+  return {
+    userName: a.account,
+    user: { userId: a.userId, orgId: a.orgId, isKelmo: a.isKelmo, username: a.username, account: a.account },
+    resourceList: a.resourceList,
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return Math.round(s[Math.floor(s.length / 2)])
@@ -237,19 +248,7 @@ const bench: Bench = async () => {
     })
     const lines = routeSizes(out)
     running = await startSim({ httpPort: ports[0], pushPorts: ports.slice(1), staticDir: out, quiet: true })
-    const a = accountOf(running.sim, 'demo')
-    if (!a) throw new Error('no demo account in the simulator')
-    const user = {
-      userName: a.account,
-      user: {
-        userId: a.userId,
-        orgId: a.orgId,
-        isKelmo: a.isKelmo,
-        username: a.username,
-        account: a.account,
-      },
-      resourceList: a.resourceList,
-    }
+    const user = demoUser(running.sim)
     browser = await chromium.launch({
       executablePath,
       headless: true,
