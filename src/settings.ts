@@ -44,6 +44,12 @@ export interface Settings {
    * simulator only); every other page must be https.
    */
   webViewHttpOrigins: readonly string[]
+  /**
+   * Development: the web views also load plain http pages of the app's own origin, where
+   * the development server hands on the simulator's partner pages (their addresses carry
+   * the host the app was reached on).
+   */
+  webViewOwnOrigin: boolean
   downloadPageAndroid: string
   downloadPageIos: string
 }
@@ -87,6 +93,7 @@ export const settings: Settings = {
   webViewHttpOrigins: text(env.VITE_WEBVIEW_HTTP_ORIGINS, env.DEV ? 'http://127.0.0.1:8090' : '')
     .split(',')
     .filter((o) => o !== ''),
+  webViewOwnOrigin: env.DEV === true,
   downloadPageAndroid: text(env.VITE_DOWNLOAD_ANDROID, '/__sim/download/android'),
   downloadPageIos: text(env.VITE_DOWNLOAD_IOS, '/__sim/download/ios'),
 }

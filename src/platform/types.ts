@@ -224,6 +224,8 @@ export interface SystemInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
+  /** Scheme, host and port the app's page was loaded from; "" where it has none. */
+  origin: string
 }
 
 export interface SystemInfoApi {

@@ -454,6 +454,7 @@ export function createFakePlatform(): FakePlatform {
       statusBarHeight: 20,
       windowWidth: 390,
       windowHeight: 844,
+      origin: '',
     } as SystemInfo,
     consentAccepted: true,
     consentAnswer: true,

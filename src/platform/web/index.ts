@@ -142,6 +142,7 @@ export function createWebPlatform(nav: NavigationApi): Platform {
           statusBarHeight: 0,
           windowWidth: window.innerWidth,
           windowHeight: window.innerHeight,
+          origin: window.location.origin,
         }
       },
     },
