@@ -46,6 +46,11 @@ export interface OpenOptions {
  */
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   await sim('/__sim/reset')
+  return openAt(E2E_URL + '/', options)
+}
+
+/** Opens the app served at `url` at a phone viewport, as `openApp` does, on whatever state its server has. */
+export async function openAt(url: string, options: OpenOptions = {}): Promise<AppPage> {
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -61,7 +66,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     for (const [k, v] of Object.entries(values)) localStorage.setItem('qc:' + k, JSON.stringify(v))
   }, seed)
   const page = await context.newPage()
-  await page.goto(E2E_URL + '/')
+  await page.goto(url)
   return { page, context, close: () => context.close() }
 }
 
