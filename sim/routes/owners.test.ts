@@ -81,4 +81,29 @@ describe('owners and partner channels', () => {
     )
     expect((list.data as { list: { custName: string }[] }).list.map((o) => o.custName)).toEqual(['吴六'])
   })
+
+  it('乔木: a closed account stays closed when the status refresh runs again', async () => {
+    const certNo = seal('420102199001015678')
+    const req = await post('/lnbk/qm/account/open/request?', {
+      certNo,
+      custName: '吴六',
+      mobile: '1',
+      inputPieceId: 'JJ567801',
+    })
+    const url = req.data as string
+    await fetch(`${server.url}/__sim/partner/qiaomu/done?serno=QM-1`, { method: 'POST' })
+    const refresh = () => post(`/lnbk/qm/account/open/updateOpenStatus?url=${encodeURIComponent(url)}`)
+    const listed = async () => {
+      const list = await post('/lnbk/account/customer/list?pageNum=1&pageSize=20&keyWord=吴&type=2')
+      return (list.data as { list: { custName: string; bankMedimuId: string }[] }).list
+    }
+    await refresh()
+    const [owner] = await listed()
+    const close = () =>
+      post('/lnbk/qm/account/open/closed?', { bankMediumId: owner.bankMedimuId, custName: '吴六' })
+    expect(await close()).toMatchObject({ showmsg: '销户成功' })
+    await refresh()
+    expect(await listed()).toEqual([])
+    expect(await close()).toMatchObject({ showmsg: '未找到该账户' })
+  })
 })

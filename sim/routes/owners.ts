@@ -246,11 +246,12 @@ function qmUpdateStatus(sim: Sim, req: SimRequest) {
   return { body: { code: 200, msg: '操作成功' } }
 }
 
-function closeBy(sim: Sim, channel: 0 | 2, sealedAccount: unknown): boolean {
+/** Closes the channel's account; the closed owner, or undefined when there was none. */
+function closeBy(sim: Sim, channel: 0 | 2, sealedAccount: unknown): SimOwner | undefined {
   const account = unseal(sealedAccount)
-  const before = owners(sim).length
-  sim.db.owners = owners(sim).filter((o) => !(o.channel === channel && o.account === account))
-  return owners(sim).length < before
+  const closed = owners(sim).find((o) => o.channel === channel && o.account === account)
+  if (closed) sim.db.owners = owners(sim).filter((o) => o !== closed)
+  return closed
 }
 
 /**
@@ -299,6 +300,9 @@ export default function register(sim: Sim) {
   sim.post('/lnbk/qm/account/open/updateOpenStatus', (req) => qmUpdateStatus(sim, req))
   sim.post('/lnbk/qm/account/open/closed', (req) => {
     const closed = closeBy(sim, 2, ((req.body ?? {}) as Record<string, unknown>).bankMediumId)
+    // its application is over too, or the next status refresh would open the account anew
+    const app = closed && applications(sim).find((a) => a.channel === 2 && a.page === closed.openUrl)
+    if (app) app.opened = false
     return closed
       ? { body: { code: 200, msg: '操作成功', showmsg: '销户成功' } }
       : { body: { code: 500, msg: '操作失败', showmsg: '未找到该账户' } }
