@@ -101,6 +101,32 @@ describe('松岭 form', () => {
   })
 })
 
+describe('松岭 form when no partner reply came', () => {
+  // the HTTP client's own handling is all the user sees; the partner is not blamed
+  it.each<[string, 'no-reply' | { status: number; body: unknown }, string[]]>([
+    ['transport status 500', { status: 500, body: { code: 500, msg: '服务器错误' } }, []],
+    ['a body that is not JSON', { status: 200, body: '<html>502 Bad Gateway</html>' }, []],
+    ['a dropped connection', 'no-reply', []],
+    ['a refusal without a message', { status: 200, body: { code: 500 } }, []],
+  ])('%s', async (_, reply, toasts) => {
+    p.http.reply('/sl/account/open/request', reply)
+    const form = useSongLingCard(createScreenScope())
+    Object.assign(form.state, owner)
+    await form.submit()
+    expect(p.feedback.toastTitles()).toEqual(toasts)
+    expect(p.nav.calls).toEqual([])
+    expect(form.state.busy).toBe(false)
+  })
+
+  it('no network: only the HTTP client says so', async () => {
+    p.network.type = 'none'
+    const form = useSongLingCard(createScreenScope())
+    Object.assign(form.state, owner)
+    await form.submit()
+    expect(p.feedback.toastTitles()).toEqual(['当前无网络连接，请检查网络设置'])
+  })
+})
+
 describe('乔木 form', () => {
   const LOOKUP = '/lnbk/qm/account/open/query/getInputPieceId'
 

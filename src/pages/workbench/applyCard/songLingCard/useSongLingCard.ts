@@ -46,7 +46,9 @@ export function useSongLingCard(scope: ScreenScope) {
           mobile: state.phoneNumber,
           returnUrl: settings.partnerReturnUrl,
         },
-        { fail: PARTNER_UNREADABLE, duration: 2000 },
+        // a refusal shows the server's msg; a call without a reply only what the HTTP client
+        // itself says: the partner's text is for a reply whose data cannot be read
+        { fail: '', duration: 2000 },
       )
       if (out.kind !== 'ok') return
       const sealed = openSealedReply(out.data)
