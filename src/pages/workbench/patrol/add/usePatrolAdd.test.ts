@@ -192,7 +192,7 @@ describe('submit', () => {
   })
 
   it.each([
-    ['refused with a message', '电站已有巡视单', { status: 200, body: { code: 500, msg: '电站已有巡视单' } }],
+    ['refused with a message', '创建失败！', { status: 200, body: { code: 500, msg: '电站已有巡视单' } }],
     ['refused without one', '创建失败！', { status: 200, body: { code: 500 } }],
     ['without reply', '创建失败！', 'no-reply' as const],
   ])('a creation %s: %s, the selection stays and 提交 works again', async (_, text, reply) => {

@@ -141,7 +141,8 @@ export function usePatrolAdd(scope: ScreenScope) {
     const created = await api.call(
       createOrders,
       { orgId: state.orgId, stationIds },
-      { fail: TEXT.createFailed },
+      // a refusal shows the screen's own text, not the reply's msg
+      { fail: TEXT.createFailed, useMsg: false },
     )
     if (created.kind !== 'ok') {
       p.feedback.hideLoading()
