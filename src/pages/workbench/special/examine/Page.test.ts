@@ -166,11 +166,27 @@ describe('special examine: what each node offers', () => {
 })
 
 describe('special examine: 通过', () => {
-  it('at approve1 without a responsible party asks for one and sends nothing', async () => {
+  it('at approve1 without a responsible party asks for the history, then for a party; nothing saved or moved', async () => {
     const page = await openWith(listItem(), 'approve1')
+    const answer = p.http.hold(HISTORY)
     await tap(page, 'approve')
+    expect(paths()).toEqual([HISTORY])
+    expect(p.feedback.toastTitles()).toEqual([])
+    answer({ status: 200, body: { resp_code: 0, datas: [{ nodeId: 'approve1' }] } })
+    await flushPromises()
     expect(p.feedback.toastTitles()).toEqual(['责任主体不能为空'])
-    expect(paths()).toEqual([])
+    expect(paths()).toEqual([HISTORY])
+    // the button works again, and asks again
+    await tap(page, 'approve')
+    expect(paths()).toEqual([HISTORY, HISTORY])
+  })
+
+  it('at approve1 without a responsible party, a failed history read ends the approval silently', async () => {
+    const page = await openWith(listItem(), 'approve1')
+    p.http.hold(HISTORY)({ status: 500, body: {} })
+    await tap(page, 'approve')
+    expect(p.feedback.toastTitles()).toEqual([])
+    expect(paths()).toEqual([HISTORY])
   })
 
   it('at approve1 saves the chosen party, then moves, then opens the list', async () => {

@@ -172,7 +172,13 @@ export function useSpecialExamine(scope: ScreenScope) {
   function approve() {
     if (!ready.value) return Promise.resolve()
     return locked(state, async () => {
-      if (actions.value.chooseParty && state.responsibleParty === '') return toast(TEXT.partyMissing)
+      if (actions.value.chooseParty && state.responsibleParty === '') {
+        // the approval asks for the history first; only its answer brings the party check,
+        // and a read that brings none ends the approval without a word
+        const history = await api.call(workflowApi.history, { key: 'SPACIALORDER', id: record.id })
+        if (history.kind === 'ok' || history.kind === 'refused') toast(TEXT.partyMissing)
+        return
+      }
       const body = approvalSave({
         id: record.id,
         node: state.node,
