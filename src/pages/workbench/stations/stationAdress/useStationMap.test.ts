@@ -93,7 +93,7 @@ describe('the target station', () => {
   })
 })
 
-describe('the target keeps the focus until the user moves it out of view', () => {
+describe('the first area reply after the target is focused', () => {
   /** The view the map starts from: a neighbour in it, the target outside. */
   const START: ViewportBounds = {
     southWestLng: 114.305,
@@ -114,31 +114,31 @@ describe('the target keeps the focus until the user moves it out of view', () =>
     m.handlers.onLocationSuccess()
   })
 
-  it('the reply for the view the map started from draws its neighbour beside the target, never alone', async () => {
+  it('is not drawn when its area, read before the jump, does not hold the target: the target keeps the focus', async () => {
     p.http.ok(AREA_QUERY_PATH, { code: 200, rows: [row('neighbour', '114.31', '30.6')] })
     await bounds(START)
-    expect(ids()).toEqual(['neighbour', 'st-001'])
+    expect(ids()).toEqual(['st-001'])
     expect(m.targetPosition.value).toEqual([expect.objectContaining({ lnglat: [114.3, 30.59] })])
   })
 
-  it('a reply that holds the target draws it once, as the server sent it', async () => {
-    p.http.ok(AREA_QUERY_PATH, {
-      code: 200,
-      rows: [row('st-001', '114.3', '30.59'), row('neighbour', '114.302', '30.592')],
-    })
+  it('is drawn as sent when its area holds the target', async () => {
+    p.http.ok(AREA_QUERY_PATH, { code: 200, rows: [row('neighbour', '114.302', '30.592')] })
     await bounds(AROUND_TARGET)
-    expect(ids()).toEqual(['st-001', 'neighbour'])
-  })
-
-  it('once the user has moved the target out of view, the area alone is drawn', async () => {
-    p.http.ok(AREA_QUERY_PATH, { code: 200, rows: [row('neighbour', '114.31', '30.6')] })
-    await bounds(START)
-    await bounds(AROUND_TARGET)
-    await bounds(START)
     expect(ids()).toEqual(['neighbour'])
   })
 
-  it('a station chosen from a search takes the focus', async () => {
+  it.each<[string, ReturnType<typeof row>[]]>([
+    ['one station that is not the target', [row('neighbour', '114.302', '30.592')]],
+    ['stations without the target', [row('a', '114.301', '30.591'), row('b', '114.302', '30.592')]],
+    ['the target among others', [row('b', '114.302', '30.592'), row('st-001', '114.3', '30.59')]],
+  ])('every later reply is drawn as the server sent it: %s', async (_, rows) => {
+    p.http.ok(AREA_QUERY_PATH, { code: 200, rows: [row('neighbour', '114.31', '30.6')] }, { code: 200, rows })
+    await bounds(START)
+    await bounds(AROUND_TARGET)
+    expect(ids()).toEqual(rows.map((r) => r.id))
+  })
+
+  it('a station chosen from a search before any report: its area is drawn as sent', async () => {
     m.choose({ id: 'other', name: '别的电站', address: '别处', lng: '114.31', lat: '30.6' }, 0)
     p.http.ok(AREA_QUERY_PATH, { code: 200, rows: [row('neighbour', '114.311', '30.601')] })
     await bounds(START)

@@ -69,13 +69,6 @@ function inView(b: ViewportBounds, lnglat: StationMarker['lnglat']): boolean {
   return lng >= b.southWestLng && lng <= b.northEastLng && lat >= b.southWestLat && lat <= b.northEastLat
 }
 
-/** The markers with the focused station among them (added last when the reply lacks it). */
-function withFocused(list: StationMarker[], focused: StationMarker): StationMarker[] {
-  const [lng, lat] = focused.lnglat.map(Number)
-  const has = list.some((m) => Number(m.lnglat[0]) === lng && Number(m.lnglat[1]) === lat)
-  return has ? list : [...list, { ...focused, weight: 1 }]
-}
-
 export function useStationMap(scope: ScreenScope) {
   const api = requestsOf(scope)
   const keywords = ref('')
@@ -91,13 +84,13 @@ export function useStationMap(scope: ScreenScope) {
   const poiList = ref<MapStationRow[]>([])
   const selectedPoiIndex = ref(-1)
   /**
-   * The station the screen was opened for keeps the focus until the user moves it out of
-   * view. The area reported with the first position fix is the view the map started
-   * from, which the jump to the station leaves; its reply (and any other while the
-   * station keeps the focus) must not draw a lone neighbour, which the view would focus.
-   * `seen` is set once a reported area holds the station.
+   * The target station just focused, until the map's first area report. That report is
+   * the view the map started from, read before the jump to the station; when it does not
+   * hold the station, its reply describes a view the user no longer sees, and drawing it
+   * would take the focus away (a one-station reply is focused). Every later reply is drawn
+   * as the server sent it.
    */
-  let focused: { marker: StationMarker; seen: boolean } | null = null
+  let justFocused: StationMarker | null = null
 
   const showResults = computed(
     () => isShowSearchRes.value && keywords.value !== '' && poiList.value.length > 0,
@@ -107,7 +100,8 @@ export function useStationMap(scope: ScreenScope) {
     targetPosition.value = targetFromQuery(query)
   }
 
-  async function getDataApi(bounds?: ViewportBounds | null) {
+  /** The area query; `stale`: the area is one the map has left, so a browse hit is not drawn. */
+  async function getDataApi(bounds?: ViewportBounds | null, stale = false) {
     poiList.value = []
     const body: Record<string, unknown> = { keywords: keywords.value }
     if (bounds) Object.assign(body, bounds)
@@ -130,8 +124,8 @@ export function useStationMap(scope: ScreenScope) {
       isShowSearchRes.value = true
       return
     }
-    let next = markersFromRows(rows as MapStationRow[])
-    if (focused && next.length > 0) next = withFocused(next, focused.marker)
+    if (stale) return
+    const next = markersFromRows(rows as MapStationRow[])
     if (next.length > 0) markers.value = next
   }
 
@@ -158,7 +152,7 @@ export function useStationMap(scope: ScreenScope) {
     poiList.value = []
     isClickSearchBtn.value = false
     // the user chose another station: it takes the focus
-    focused = null
+    justFocused = null
     markers.value = [marker]
   }
 
@@ -193,7 +187,7 @@ export function useStationMap(scope: ScreenScope) {
       // the target goes first: the view script reads it when it draws the new markers
       targetPosition.value = [marker]
       markers.value = [marker]
-      focused = { marker, seen: false }
+      justFocused = marker
     },
     onLocationError(message) {
       errorMessage.value = message
@@ -201,16 +195,14 @@ export function useStationMap(scope: ScreenScope) {
       isLoading.value = false
     },
     onMapBoundsChange(bounds) {
-      if (focused) {
-        if (inView(bounds, focused.marker.lnglat)) focused.seen = true
-        else if (focused.seen) focused = null
-      }
+      const stale = justFocused !== null && !inView(bounds, justFocused.lnglat)
+      justFocused = null
       isShowSearchRes.value = false
       isClickSearchBtn.value = false
       selectedPoiIndex.value = -1
       poiList.value = []
       currentMapBoundsData.value = bounds
-      void getDataApi(bounds)
+      void getDataApi(bounds, stale)
     },
     onReset() {
       isLoading.value = true
