@@ -8,7 +8,7 @@ import { startDev, type RunningDev } from '../scripts/devServer'
 import { closeBrowser, openAt, signIn, top, until, waitRoute, type AppPage } from './support'
 
 // what the other browser tests build with; `npm start` runs without them
-const BUILD_ONLY_ENV = ['VITE_WEBSOCKET_SERVER', 'VITE_WEBVIEW_HTTP_ORIGINS', 'VITE_E2E', 'SIM_HTTP_PORT']
+const BUILD_ONLY_ENV = ['VITE_WEBSOCKET_SERVER', 'VITE_WEBVIEW_HTTP_ORIGINS', 'VITE_E2E']
 const saved = new Map(BUILD_ONLY_ENV.map((k) => [k, process.env[k]]))
 
 let dev: RunningDev
