@@ -92,3 +92,11 @@ describe('simulated sign-in', () => {
     expect(r.body.code).toBe(511)
   })
 })
+
+describe('download pages of a newer release', () => {
+  it.each(['android', 'ios'])('serves the %s page without a session', async (system) => {
+    const res = await fetch(`${server.url}/__sim/download/${system}`)
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain('id="download-page"')
+  })
+})

@@ -119,6 +119,17 @@ export default function register(sim: Sim) {
   sim.post('/sys/user/update', (req) => updateUser(req, sim))
   sim.post('/sys/saPropList/list', () => releaseList(sim))
 
+  // the download pages a newer release points to (the build's defaults)
+  for (const system of ['android', 'ios'])
+    sim.get(
+      `/__sim/download/${system}`,
+      () => ({
+        contentType: 'text/html; charset=utf-8',
+        raw: `<!doctype html><meta charset="utf-8"><title>下载新版本</title><h1 id="download-page">晴川助手 ${system === 'ios' ? 'iOS' : 'Android'} 下载页</h1>`,
+      }),
+      { public: true },
+    )
+
   // test hook: publishes a newer release, listed first as the server does
   sim.post(
     '/__sim/version',
