@@ -1,5 +1,5 @@
 // The alarm tab's badge: the number of unconfirmed alarms of the user's plants.
-import { ALARM_TAB_INDEX } from '@/pages'
+import { ALARM_TAB_INDEX } from '@/pageTable'
 import { platform } from '@/platform'
 import { fieldAt } from '@/utils/fields'
 import { endpoint, send } from './request'

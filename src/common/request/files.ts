@@ -1,5 +1,5 @@
 // Uploads and downloads beside `$http`: the same outcomes, the same end with the screen.
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/pageTable'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { ScreenScope } from '@/common/screenScope'

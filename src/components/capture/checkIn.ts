@@ -3,7 +3,7 @@
 // header, and no loading overlay or network check of the business calls.
 import { encodeQuery } from '@/common/http'
 import type { ScreenScope } from '@/common/screenScope'
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/pageTable'
 import { platform } from '@/platform'
 import type { GeoPosition } from '@/platform/types'
 import { settings } from '@/settings'
