@@ -43,15 +43,19 @@ export default tseslint.config(
     },
   },
   {
-    // screens build on the shared layers, never the other way round
-    files: ['src/{common,components,utils,platform,store}/**/*.{ts,vue}'],
+    // screens build on the shared layers, never the other way round; the page table
+    // (src/pageTable.ts) is shared code, and screens.ts alone loads the screens
+    files: [
+      'src/{common,components,utils,platform,store}/**/*.{ts,vue}',
+      'src/{App,main,boot,appLifecycle,pageTable,settings}.{ts,vue}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@/pages/**', '**/pages/**'],
+              group: ['@/pages', '@/pages/**', '**/pages', '**/pages/**'],
               message: 'Shared code does not import from a screen: move what both need out of pages/.',
             },
           ],

@@ -1,9 +1,8 @@
 // Uploads and downloads beside `$http`: the same outcomes, the same end with the screen.
-import { networkTimeout } from '@/pageTable'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { ScreenScope } from '@/common/screenScope'
-import { settings } from '@/settings'
+import { networkTimeout, settings } from '@/settings'
 import { readReply, type Outcome, type ReplyForm } from './index'
 
 /** Files above this size report their progress. */

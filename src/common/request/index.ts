@@ -3,11 +3,10 @@
 // call sends it through `$http`, reads the reply once and hands back a typed outcome, and
 // one line of policy per call says what a refusal or failure shows.
 import { $http, encodeQuery, HttpError, sessionHeaders, type QueryRecord } from '@/common/http'
-import { networkTimeout } from '@/pageTable'
 import { isOk, isUploadOk, isWorkflowOk } from '@/common/replies'
 import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
-import { settings } from '@/settings'
+import { networkTimeout, settings } from '@/settings'
 import { isRecord, recordOf } from '@/utils/fields'
 
 /**

@@ -3,10 +3,9 @@
 // header, and no loading overlay or network check of the business calls.
 import { encodeQuery } from '@/common/http'
 import type { ScreenScope } from '@/common/screenScope'
-import { networkTimeout } from '@/pageTable'
 import { platform } from '@/platform'
 import type { GeoPosition } from '@/platform/types'
-import { settings } from '@/settings'
+import { networkTimeout, settings } from '@/settings'
 import { fieldAt, recordOf, textOf } from '@/utils/fields'
 
 export const GEOCODER_PATH = '/ws/geocoder/v1/'
