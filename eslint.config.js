@@ -5,6 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { screenFolders } from './eslint/screenFolders.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', '.e2e-build/**', 'node_modules/**', 'coverage/**', 'public/**'] },
@@ -62,6 +63,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    plugins: { local: { rules: { 'screen-folders': screenFolders } } },
+    rules: { 'local/screen-folders': 'error' },
   },
   {
     // an import cycle is reported wherever it closes
