@@ -7,7 +7,6 @@ import { locked, StepRun } from '@/common/actions'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
 import { requestsOf, type Outcome } from '@/common/request'
-import { isWorkflowOk } from '@/common/replies'
 import type { ScreenScope } from '@/common/screenScope'
 import {
   examineMove,
@@ -257,18 +256,14 @@ export function useSpecialExamine(scope: ScreenScope) {
     })
   }
 
-  /** "废弃": at once, without a question; the server answers as a business or a workflow reply. */
+  /** "废弃": at once, without a question. */
   function discard() {
     if (!ready.value) return Promise.resolve()
     return locked(state, async () => {
-      const out = await api.call(specialApi.suspend, { id: record.id })
-      if (out.kind === 'dropped') return
-      if (out.kind === 'ok' || (out.kind === 'refused' && isWorkflowOk(out.body))) {
-        toast(TEXT.discarded)
-        return toList()
-      }
-      if (out.kind === 'refused') return toast(out.msg || textOf(out.body.resp_msg) || TEXT.discardFailed)
-      api.report(out, { fail: TEXT.discardFailed })
+      const out = await api.call(specialApi.suspend, { id: record.id }, { fail: TEXT.discardFailed })
+      if (out.kind !== 'ok') return
+      toast(TEXT.discarded)
+      return toList()
     })
   }
 
