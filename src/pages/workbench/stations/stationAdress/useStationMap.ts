@@ -17,8 +17,8 @@ import {
   type StationMarker,
   type TargetStation,
   type ViewportBounds,
-} from './types'
-import { createViewChannel } from './viewChannel'
+} from '@/components/webMap/types'
+import { createViewChannel } from '@/components/webMap/viewChannel'
 import { isBlank } from '@/utils/fields'
 import { areaStations } from './api'
 
