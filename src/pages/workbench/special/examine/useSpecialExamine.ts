@@ -30,6 +30,7 @@ import { attachmentsOf, emptyHeader, orderHeader, SPECIAL_LIST, specialFiles } f
 import { responsiblePartyCode, responsiblePartyLabel } from '../responsibleParty'
 import { DEFAULT_FILE_NAMES, takenFiles } from '../uploads'
 import { approvalSave, creatorFlag, nodeActions } from './examineModel'
+import { SPECIAL_EXAMINE_CAPTURE } from './capture'
 
 export const TEXT = {
   partyMissing: '责任主体不能为空',
@@ -46,7 +47,7 @@ export const TEXT = {
 export function useSpecialExamine(scope: ScreenScope) {
   const api = requestsOf(scope)
   const store = useAppStore()
-  const capture = createFieldCapture(scope, 'specialExamine')
+  const capture = createFieldCapture(scope, SPECIAL_EXAMINE_CAPTURE)
   const before = capture.list('01')
   const after = capture.list('02')
 
