@@ -174,6 +174,20 @@ describe('photo slot', () => {
   })
 })
 
+describe('a picture that cannot be scaled down', () => {
+  it('is drawn from itself, and its upload and id go on as for any other', async () => {
+    p.picked = ['file://raw.heic']
+    p.images.thumbnail = async () => {
+      throw new Error('cannot decode')
+    }
+    p.http.replyUpload(UPLOAD, ok('h1'))
+    const slot = capture().slot('01')
+    await slot.capture()
+    expect(shown(slot)).toEqual({ thumb: 'file://raw.heic', id: 'h1' })
+    expect(slot.id).toBe('h1')
+  })
+})
+
 describe('a variant that shows a picture once uploaded, with texts of its own', () => {
   it('shows the picture only once uploaded and says so', async () => {
     const release = p.http.holdUpload(UPLOAD)
