@@ -5,6 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { screenFolders } from './eslint/screenFolders.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', '.e2e-build/**', 'node_modules/**', 'coverage/**', 'public/**'] },
@@ -43,21 +44,30 @@ export default tseslint.config(
     },
   },
   {
-    // screens build on the shared layers, never the other way round
-    files: ['src/{common,components,utils,platform,store}/**/*.{ts,vue}'],
+    // screens build on the shared layers, never the other way round; the page table
+    // (src/pageTable.ts) is shared code, and screens.ts alone loads the screens
+    files: [
+      'src/{common,components,utils,platform,store}/**/*.{ts,vue}',
+      'src/{App,main,boot,appLifecycle,pageTable,settings}.{ts,vue}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@/pages/**', '**/pages/**'],
+              group: ['@/pages', '@/pages/**', '**/pages', '**/pages/**'],
               message: 'Shared code does not import from a screen: move what both need out of pages/.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    plugins: { local: { rules: { 'screen-folders': screenFolders } } },
+    rules: { 'local/screen-folders': 'error' },
   },
   {
     // an import cycle is reported wherever it closes

@@ -1,6 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// The app's users are in China: every test sees the phone's calendar there, whatever zone
+// the machine running them is set to. Test workers inherit it.
+process.env.TZ = 'Asia/Shanghai'
+
 export default mergeConfig(
   viteConfig,
   defineConfig({

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
-import { routes } from '../src/pages'
+import { routes } from '../src/pageTable'
 import type { Bench, BenchLine } from './bench/types'
 
 const ENTRY_JS_BUDGET_KB = 50

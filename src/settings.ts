@@ -97,3 +97,18 @@ export const settings: Settings = {
   downloadPageAndroid: text(env.VITE_DOWNLOAD_ANDROID, '/__sim/download/android'),
   downloadPageIos: text(env.VITE_DOWNLOAD_IOS, '/__sim/download/ios'),
 }
+
+/** Network time-outs of the platform, ms. */
+export const networkTimeout = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const
+
+/** The window of every screen: each draws its own title bar. */
+export const windowStyle = {
+  navigationStyle: 'custom',
+  backgroundColor: '#F8F8F8',
+  darkMode: false,
+} as const

@@ -4,14 +4,7 @@ import { simPerFile } from '../../test/support/sim'
 
 const server = simPerFile({ signedIn: 'demo' })
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const call = (method: string, path: string, body?: unknown) => server.call(method, path, body)
 
 type Page = {
   data: { list: Record<string, unknown>[]; total: number }

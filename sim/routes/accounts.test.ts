@@ -19,13 +19,8 @@ async function call(
   path: string,
   init: { query?: Record<string, string>; body?: unknown; headers?: Record<string, string> } = {},
 ) {
-  const q = init.query ? '?' + new URLSearchParams(init.query).toString() : ''
-  const res = await fetch(server.url + path + q, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
-    body: JSON.stringify(init.body ?? {}),
-  })
-  return { status: res.status, cookie: res.headers.get('set-cookie'), body: (await res.json()) as Reply }
+  const r = await server.send<Reply>('POST', path, { ...init, token: null })
+  return { status: r.status, cookie: r.headers.get('set-cookie'), body: r.body }
 }
 
 const signIn = (account: string, password: string) =>

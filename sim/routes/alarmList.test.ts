@@ -6,14 +6,7 @@ const server = simPerFile({ signedIn: 'demo' })
 
 type Page = { code: number; msg?: string; data: { list: Record<string, string>[]; total: number } }
 
-async function post<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as T
-}
+const post = <T>(path: string, body: unknown) => server.call<T>('POST', path, body)
 
 const page = (pageNumber: number, keyword = '') =>
   post<Page>('/manager/pvAlramInfo/query/queryPlantAlarmInfoDateNew', {

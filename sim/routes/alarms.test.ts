@@ -8,14 +8,10 @@ const server = simPerFile()
 async function count(
   account?: string,
 ): Promise<{ status: number; body: { code: number; data?: { notaffirm: number } } }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (account) headers.token = server.sim.newSession(account).id
-  const res = await fetch(server.url + '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums', {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ keyword: '' }),
+  return server.send('POST', '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums', {
+    body: { keyword: '' },
+    ...(account ? { account } : { token: null }),
   })
-  return { status: res.status, body: await res.json() }
 }
 
 describe('alarm count', () => {

@@ -126,10 +126,9 @@ describe('own card channel', () => {
   })
 
   it('answers a scripted reply once, then as usual', async () => {
-    await fetch(`${server.url}/__sim/cards/script`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ step: 'open', data: { returnCode: '9', returnMsg: '银行系统维护中' } }),
+    await server.send('POST', '/__sim/cards/script', {
+      body: { step: 'open', data: { returnCode: '9', returnMsg: '银行系统维护中' } },
+      token: null,
     })
     expect((await openRequest()).data).toEqual({ returnCode: '9', returnMsg: '银行系统维护中' })
     expect((await openRequest()).data).toMatchObject({ returnCode: 0 })

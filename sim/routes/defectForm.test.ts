@@ -4,14 +4,7 @@ import { simPerFile } from '../../test/support/sim'
 
 const server = simPerFile({ signedIn: 'demo' })
 
-async function post(path: string, body: unknown = {}, query = '') {
-  const res = await fetch(`${server.url}${path}?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const post = (path: string, body: unknown = {}, query = '') => server.call('POST', `${path}?${query}`, body)
 
 describe('defect creation lookups', () => {
   it('answers the organisation tree of the user’s organisation', async () => {

@@ -5,14 +5,7 @@ import { processOf } from './workflow'
 
 const server = simPerFile({ signedIn: 'demo' })
 
-async function post(path: string, body: unknown = {}, query = '') {
-  const res = await fetch(`${server.url}${path}?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const post = (path: string, body: unknown = {}, query = '') => server.call('POST', `${path}?${query}`, body)
 
 const page = (over: Record<string, unknown>) =>
   post('/ops/opsDefectData/queryDefectList', {
@@ -165,8 +158,11 @@ describe('files and geocoder', () => {
     ['bad', '30.59,114.3', 311],
     ['SIMAN-SIMAN-SIMAN-SIMAN-SIMAN-SIMAN', 'x', 310],
   ])('geocoder key %s at %s answers status %i', async (key, location, status) => {
-    const res = await fetch(`${server.url}/ws/geocoder/v1/?key=${key}&location=${location}&radius=1000`)
-    const body = (await res.json()) as { status: number; result?: { address: string } }
+    const { body } = await server.send<{ status: number; result?: { address: string } }>(
+      'GET',
+      `/ws/geocoder/v1/?key=${key}&location=${location}&radius=1000`,
+      { token: null },
+    )
     expect(body.status).toBe(status)
     if (status === 0) expect(body.result?.address).toMatch(/^湖北省武汉市/)
   })

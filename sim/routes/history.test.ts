@@ -4,17 +4,8 @@ import { simPerFile } from '../../test/support/sim'
 
 const server = simPerFile({ signedIn: 'demo' })
 
-async function post(path: string, body: unknown, query = '') {
-  const res = await fetch(`${server.url}${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return {
-    status: res.status,
-    body: (await res.json()) as { code: number; rows?: Record<string, unknown>[] },
-  }
-}
+const post = (path: string, body: unknown, query = '') =>
+  server.send<{ code: number; rows?: Record<string, unknown>[] }>('POST', path + query, { body })
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const now = new Date()

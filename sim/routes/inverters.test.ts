@@ -5,14 +5,7 @@ import { simPerFile } from '../../test/support/sim'
 const server = simPerFile({ signedIn: 'demo' })
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function post(path: string, body: unknown = {}, query = ''): Promise<any> {
-  const res = await fetch(`${server.url}${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const post = (path: string, body: unknown = {}, query = '') => server.call<any>('POST', path + query, body)
 
 const listBody = (over: Record<string, unknown> = {}) => ({
   area: '',

@@ -6,17 +6,10 @@ import type { PositionRecord } from './maps'
 
 const server = simPerFile()
 
-async function post(path: string, body: unknown, account?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (account) headers.token = server.sim.newSession(account).id
-  const res = await fetch(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
+const post = (path: string, body: unknown, account?: string) =>
+  server.send('POST', path, { body, ...(account ? { account } : { token: null }) })
 
-async function get(path: string) {
-  const res = await fetch(server.url + path)
-  return { status: res.status, text: await res.text() }
-}
+const get = (path: string) => server.send('GET', path, { token: null })
 
 const stations = () => server.sim.table<SimStation[]>('stations')
 

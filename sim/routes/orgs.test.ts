@@ -4,14 +4,7 @@ import { simPerFile } from '../../test/support/sim'
 
 const server = simPerFile()
 
-async function post(path: string, session?: string) {
-  const res = await fetch(server.url + path + '?', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(session ? { token: session } : {}) },
-    body: '{}',
-  })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
+const post = (path: string, session?: string) => server.send('POST', path + '?', { token: session ?? null })
 
 describe('/sys/org/listOrgByUser', () => {
   it("answers the user's own organisation with everything beneath it as value/label/children", async () => {

@@ -6,17 +6,8 @@ import { seal, unseal } from './owners'
 const server = simPerFile({ signedIn: 'demo' })
 
 async function post(path: string, body: unknown = {}) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  const text = await res.text()
-  try {
-    return JSON.parse(text) as Record<string, unknown>
-  } catch {
-    return { html: text }
-  }
+  const r = await server.send('POST', path, { body })
+  return r.body ?? { html: r.text }
 }
 
 describe('owners and partner channels', () => {
@@ -50,8 +41,8 @@ describe('owners and partner channels', () => {
     expect(entry).toMatchObject({ message: '申请成功！' })
     const page = await fetch(entry.gdUrl)
     expect(await page.text()).toContain('partner-finish')
-    await fetch(`${server.url}/sl/account/rtn?serno=${encodeURIComponent(entry.corpCommSerno)}`, {
-      method: 'POST',
+    await server.send('POST', `/sl/account/rtn?serno=${encodeURIComponent(entry.corpCommSerno)}`, {
+      token: null,
     })
     const q = await post(
       `/sl/account/open/query?certNo=420102199001011234&corpCommSerno=${entry.corpCommSerno}`,
@@ -74,7 +65,7 @@ describe('owners and partner channels', () => {
       inputPieceId: piece,
     })
     const url = req.data as string
-    await fetch(`${server.url}/__sim/partner/qiaomu/done?serno=QM-1`, { method: 'POST' })
+    await server.send('POST', '/__sim/partner/qiaomu/done?serno=QM-1', { token: null })
     await post(`/lnbk/qm/account/open/updateOpenStatus?url=${encodeURIComponent(url)}`)
     const list = await post(
       '/lnbk/account/customer/list?pageNum=1&pageSize=20&userId=u-1001&keyWord=吴&type=2',

@@ -7,14 +7,7 @@ const server = simPerFile({ signedIn: 'demo' })
 
 type Reply = Record<string, unknown> & { code?: number; rows?: Record<string, unknown>[]; data?: unknown }
 
-async function call(method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply
-}
+const call = (method: string, path: string, body?: unknown) => server.call<Reply>(method, path, body)
 const post = (path: string, body?: unknown) => call('POST', path, body)
 
 const page = (status: string, keyword = '') =>

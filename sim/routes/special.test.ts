@@ -5,14 +5,7 @@ import { openTasks } from './workflow'
 
 const server = simPerFile({ signedIn: 'demo' })
 
-async function post(path: string, body: unknown = {}, query = '') {
-  const res = await fetch(`${server.url}${path}?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const post = (path: string, body: unknown = {}, query = '') => server.call('POST', `${path}?${query}`, body)
 
 const page = (over: Record<string, unknown>) =>
   post('/ops/opsSpecialData/querySpecialListApp', {

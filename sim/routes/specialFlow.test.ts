@@ -7,14 +7,7 @@ import { processOf } from './workflow'
 
 const server = simPerFile({ signedIn: 'demo' })
 
-async function call(method: string, path: string, body: unknown = {}) {
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const call = (method: string, path: string, body: unknown = {}) => server.call(method, path, body)
 const post = (path: string, body: unknown = {}) => call('POST', path, body)
 const order = (id: string) => specialOrderOf(server.sim, id)
 const node = async (id: string) => (await call('GET', `/workflow/SPACIALORDER/flow/NodeId/${id}?`)).datas
@@ -109,12 +102,9 @@ describe('spare parts given back and discard', () => {
         useValue: 2,
       },
     ]
-    const res = await fetch(`${server.url}/ops/opsSpecialData/updateWarehouseNum?status=02&orgId=org-1-1`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', token: server.token },
-      body: JSON.stringify(rows),
-    })
-    expect(await res.json()).toMatchObject({ code: 200 })
+    expect(
+      await call('POST', '/ops/opsSpecialData/updateWarehouseNum?status=02&orgId=org-1-1', rows),
+    ).toMatchObject({ code: 200 })
     expect(giveBacks(server.sim)).toEqual([{ orderId: 'sp-003', orgId: 'org-1-1', status: '02', rows }])
   })
 

@@ -11,14 +11,7 @@ type Reply = {
   data?: Record<string, unknown>
 } & Record<string, unknown>
 
-async function post(path: string, body: unknown = {}, query = ''): Promise<Reply> {
-  const res = await fetch(`${server.url}${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
-}
+const post = (path: string, body: unknown = {}, query = '') => server.call<Reply>('POST', path + query, body)
 
 const list = (status: string, pageNumber = 1, keyword = '') =>
   post('/manager/monitor/queryStationList', { orgId: 'org-1', pageNumber, pageSize: 20, keyword, status })

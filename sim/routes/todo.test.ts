@@ -9,14 +9,8 @@ beforeEach(() => {
   server.sim.db.processes = []
 })
 
-async function post(path: string, body: unknown) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; data: Record<string, unknown>[]; count: number }
-}
+const post = (path: string, body: unknown) =>
+  server.call<{ code: number; data: Record<string, unknown>[]; count: number }>('POST', path, body)
 
 const query = (over: Record<string, unknown> = {}) => ({
   user: 'u-1001',

@@ -1,29 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server'
+import { describe, expect, it } from 'vitest'
+import { simPerFile } from '../../test/support/sim'
 import type { SimStation } from '../seed/fleet'
 import { liveValue } from '../push'
 
-let running: RunningSim
+const server = simPerFile()
 
-beforeAll(async () => {
-  running = await startSim({ httpPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => running.sim.reset())
-
-async function post(account: string, path: string, body: unknown = {}) {
-  const res = await fetch(running.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: running.sim.newSession(account).id },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const post = async (account: string, path: string, body: unknown = {}) =>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  (await server.send<Record<string, any>>('POST', path, { body, account })).body
 
 describe('workbench routes', () => {
   it('names the dealer by the role flag', async () => {
@@ -35,7 +20,7 @@ describe('workbench routes', () => {
     const stat = (
       await post('demo', '/manager/monitor/queryStationList', { pageNumber: '1', pageSize: 1, status: '0' })
     ).stat
-    const mine = running.sim.table<SimStation[]>('stations').filter((s) => s.orgId.startsWith('org-1'))
+    const mine = server.sim.table<SimStation[]>('stations').filter((s) => s.orgId.startsWith('org-1'))
     expect(stat.total).toBe(mine.length)
     expect(stat.nomal + stat.connecting + stat.allOffline + stat.partOffline + stat.ontOperation).toBe(
       mine.length,
@@ -59,7 +44,7 @@ describe('workbench routes', () => {
   })
 
   it('puts base values of the dataBoard keys into the live table', () => {
-    const live = running.sim.db.live as Record<string, number>
+    const live = server.sim.db.live as Record<string, number>
     expect(live['INV_EG_DAY-org-1']).toBeGreaterThan(0)
     expect(live['INCOME-org-2']).toBeGreaterThan(0)
   })
@@ -67,7 +52,7 @@ describe('workbench routes', () => {
   it.each(['INV_EG_DAY-org-1', 'INCOME-org-1', 'inv-001-EDAY'])(
     'pushes %s of today as a figure that never goes down over the day',
     (key) => {
-      const db = running.sim.db
+      const db = server.sim.db
       const start = new Date(2026, 2, 4, 7, 0, 0).getTime()
       let last = liveValue(db, key, start)
       for (let minute = 1; minute <= 12 * 60; minute++) {

@@ -10,14 +10,7 @@ beforeEach(() => {
   server.sim.db.processes = []
 })
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', token: server.token },
-    body: method.toUpperCase() === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const call = (method: string, path: string, body?: unknown) => server.call(method, path, body)
 
 describe('workflow service', () => {
   it('starts once, moves forward node by node, and ends', async () => {

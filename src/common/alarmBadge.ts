@@ -1,8 +1,8 @@
 // The alarm tab's badge: the number of unconfirmed alarms of the user's plants.
-import { ALARM_TAB_INDEX } from '@/pages'
+import { ALARM_TAB_INDEX } from '@/pageTable'
 import { platform } from '@/platform'
 import { fieldAt } from '@/utils/fields'
-import { endpoint, send } from './request'
+import { endpoint, noReplyCame, send } from './request'
 
 export const alarmCount = endpoint<void, unknown>({
   path: '/manager/pvAlramInfo/query/queryPlantAlarmInfoNums',
@@ -23,7 +23,7 @@ export async function getalarmNum(): Promise<void> {
   const mine = ++newest
   const out = await send(alarmCount, undefined)
   if (mine !== newest || out.kind === 'dropped') return
-  if (out.kind === 'failed' && out.reason !== 'unreadable') return
+  if (noReplyCame(out, { orStatus: true })) return
   const nav = platform().nav
   if (out.kind !== 'ok') {
     nav.removeTabBarBadge(ALARM_TAB_INDEX)

@@ -2,7 +2,7 @@
 // only when the build's `checkUpdate` is on. When the operator lists a newer release than
 // the installed one, an update dialog sends the user to the platform's download page and
 // keeps coming back until its button is tapped.
-import { endpoint, send } from '@/common/request'
+import { endpoint, noReplyCame, send } from '@/common/request'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { fieldAt, listOf, recordOf } from '@/utils/fields'
@@ -108,7 +108,7 @@ function checkUpdateOn(): boolean {
 async function run(): Promise<void> {
   const installed = platform().system.get().appVersion
   const out = await send(releaseList, RELEASE_QUERY)
-  if (out.kind === 'failed' && out.reason !== 'unreadable') {
+  if (noReplyCame(out, { orStatus: true })) {
     platform().console.log('version check: the release query failed')
     return
   }

@@ -1,5 +1,5 @@
 // Opening a screen by its page-table path, with a record in `items` when one is handed on.
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/pageTable'
 import { platform } from '@/platform'
 import { encodeItems } from './items'
 import type { QueryRecord } from './http'

@@ -5,7 +5,7 @@ import type {
   ClusterPoint,
   MarkerClusterOptions,
   ViewGlobals,
-} from '@/pages/workbench/stations/stationAdress/mapView'
+} from '@/components/webMap/mapView'
 
 type Fn = () => void
 

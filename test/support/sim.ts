@@ -3,6 +3,27 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startSim, type RunningSim, type Sim } from '../../sim/server'
 
+/** How `send` sends a request; the session is `token` unless one is named here. */
+export interface SendOptions {
+  /** JSON body, sent for every method but GET. */
+  body?: unknown
+  /** Query fields, appended to the path (after "?", or "&" when it has one). */
+  query?: Record<string, string | number>
+  /** The `token` header: `server.token` unless given; `null` sends none. */
+  token?: string | null
+  /** A new session of this account instead of `token`. */
+  account?: string
+  headers?: Record<string, string>
+}
+
+/** A reply as it came: its status and headers, its text, and the text read as JSON (undefined when it is not). */
+export interface SimReply<T = Record<string, unknown>> {
+  status: number
+  headers: Headers
+  text: string
+  body: T
+}
+
 export interface SimUnderTest {
   readonly url: string
   readonly sim: Sim
@@ -17,6 +38,10 @@ export interface SimUnderTest {
     body?: unknown,
     query?: Record<string, string | number>,
   ): Promise<T>
+  /** Sends `method` to the path as given (query included) with the session and reads the JSON reply. */
+  call<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T>
+  /** Sends a request and gives the whole reply. */
+  send<T = Record<string, unknown>>(method: string, path: string, options?: SendOptions): Promise<SimReply<T>>
 }
 
 /**
@@ -39,12 +64,39 @@ export function simPerFile(options: { signedIn?: string } = {}): SimUnderTest {
     token: '',
     async post<T>(path: string, body: unknown = {}, query: Record<string, string | number> = {}) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-      const res = await fetch(`${server.url}${path}?${qs}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', token: server.token },
-        body: JSON.stringify(body),
+      return server.call<T>('POST', `${path}?${qs}`, body)
+    },
+    async call<T>(method: string, path: string, body: unknown = {}) {
+      return (await server.send<T>(method, path, { body })).body
+    },
+    async send<T>(method: string, path: string, options: SendOptions = {}) {
+      const query = options.query
+      const qs =
+        query && new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      const address = server.url + path + (qs === undefined ? '' : (path.includes('?') ? '&' : '?') + qs)
+      const token =
+        options.account !== undefined
+          ? server.sim.newSession(options.account).id
+          : options.token === undefined
+            ? server.token
+            : options.token
+      const res = await fetch(address, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token === null ? {} : { token }),
+          ...(options.headers ?? {}),
+        },
+        body: method.toUpperCase() === 'GET' ? undefined : JSON.stringify(options.body ?? {}),
       })
-      return (await res.json()) as T
+      const text = await res.text()
+      let body: T
+      try {
+        body = JSON.parse(text) as T
+      } catch {
+        body = undefined as T
+      }
+      return { status: res.status, headers: res.headers, text, body }
     },
   }
   beforeAll(async () => {

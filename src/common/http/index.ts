@@ -1,9 +1,9 @@
 // `$http`: every business call of every screen. It builds the address, refuses to send
 // without network, adds the session headers read at send time, keeps one loading overlay
 // up while requests run, and reopens the sign-in screen when the session has expired.
-import { LOGIN_PATH, networkTimeout } from '@/pages'
+import { LOGIN_PATH } from '@/pageTable'
 import { platform } from '@/platform'
-import { settings } from '@/settings'
+import { networkTimeout, settings } from '@/settings'
 import { isSessionExpired } from '../replies'
 import { textOf } from '@/utils/fields'
 

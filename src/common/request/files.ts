@@ -1,9 +1,8 @@
 // Uploads and downloads beside `$http`: the same outcomes, the same end with the screen.
-import { networkTimeout } from '@/pages'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { ScreenScope } from '@/common/screenScope'
-import { settings } from '@/settings'
+import { networkTimeout, settings } from '@/settings'
 import { readReply, type Outcome, type ReplyForm } from './index'
 
 /** Files above this size report their progress. */
@@ -72,6 +71,45 @@ export function readUploadReply<D>(
     return { kind: 'failed', reason: 'unreadable' }
   }
   return readReply({ form, read }, body)
+}
+
+/**
+ * What an upload shows, stated once per kind of upload as a call's policy is: the screen
+ * reports an outcome with it once it knows the outcome still counts.
+ */
+export interface UploadPolicy {
+  /**
+   * A refusal: a toast of `toast` followed by the reply's message, or a dialog titled
+   * `dialog` that says the message (`noMsg` when the reply gave none).
+   */
+  refusal: { toast: string } | { dialog: string; noMsg: string }
+  /** A reply that is not JSON: this toast, `false` for nothing; not given, a refusal without a message. */
+  notJson?: string | false
+  /** No reply came, or an error status did. */
+  noReply: string
+  /** The toast of a success; none when not given. */
+  done?: string
+}
+
+/** Shows what the policy says for an upload's outcome. */
+export function reportUpload(outcome: Outcome<unknown>, policy: UploadPolicy): void {
+  const fb = platform().feedback
+  const toast = (title: string) => fb.showToast({ title, icon: 'none' })
+  if (outcome.kind === 'dropped') return
+  if (outcome.kind === 'ok') {
+    if (policy.done !== undefined) toast(policy.done)
+    return
+  }
+  if (outcome.kind === 'failed' && outcome.reason !== 'unreadable') return toast(policy.noReply)
+  if (outcome.kind === 'failed' && policy.notJson !== undefined) {
+    if (policy.notJson !== false) toast(policy.notJson)
+    return
+  }
+  const msg = outcome.kind === 'refused' ? outcome.msg : ''
+  const { refusal } = policy
+  if ('dialog' in refusal)
+    void fb.showModal({ title: refusal.dialog, content: msg || refusal.noMsg, showCancel: false })
+  else toast(refusal.toast + msg)
 }
 
 /** Sends one file; the outcome is dropped when the screen has closed meanwhile. */

@@ -3,11 +3,10 @@
 // call sends it through `$http`, reads the reply once and hands back a typed outcome, and
 // one line of policy per call says what a refusal or failure shows.
 import { $http, encodeQuery, HttpError, sessionHeaders, type QueryRecord } from '@/common/http'
-import { networkTimeout } from '@/pages'
 import { isOk, isUploadOk, isWorkflowOk } from '@/common/replies'
 import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
-import { settings } from '@/settings'
+import { networkTimeout, settings } from '@/settings'
 import { isRecord, recordOf } from '@/utils/fields'
 
 /**
@@ -62,6 +61,11 @@ export function endpoint<A = void, D = unknown>(def: Endpoint<A, D>): Endpoint<A
 /** Why a call brought no readable reply. */
 export type FailReason = 'offline' | 'network-unreadable' | 'status' | 'no-reply' | 'unreadable'
 
+/** Not sent for want of network (the HTTP client has already said so), or sent and nothing came back. */
+const NO_REPLY_REASONS: readonly FailReason[] = ['offline', 'network-unreadable', 'no-reply']
+/** Not sent: the HTTP client has already told the user that there is no network. */
+const NOT_SENT_REASONS: readonly FailReason[] = ['offline', 'network-unreadable']
+
 export type Outcome<D> =
   /** The server did it: `data` as the endpoint reads it, `body` the whole reply. */
   | { kind: 'ok'; data: D; body: Record<string, unknown> }
@@ -71,6 +75,23 @@ export type Outcome<D> =
   | { kind: 'failed'; reason: FailReason }
   /** The screen closed, or a newer call of the same kind replaced this one: do nothing. */
   | { kind: 'dropped' }
+
+/**
+ * No reply came: the call was not sent for want of network, or nothing came back. With
+ * `orStatus`, an error status without a readable answer counts as no reply too (services
+ * that keep what they showed until one really answers).
+ */
+export function noReplyCame(outcome: Outcome<unknown>, options: { orStatus?: boolean } = {}): boolean {
+  if (outcome.kind !== 'failed') return false
+  return (
+    NO_REPLY_REASONS.includes(outcome.reason) || (options.orStatus === true && outcome.reason === 'status')
+  )
+}
+
+/** Not sent for want of network: the HTTP client has already told the user so. */
+export function notSent(outcome: Outcome<unknown>): boolean {
+  return outcome.kind === 'failed' && NOT_SENT_REASONS.includes(outcome.reason)
+}
 
 /** What a call that did not succeed shows. Each screen states it once per call. */
 export interface Policy {
@@ -134,8 +155,7 @@ export function failureText(outcome: Outcome<unknown>, policy: Policy): string |
   if (outcome.kind === 'failed') {
     const text = policy.failed ?? policy.fail
     if (text === undefined || text === false) return undefined
-    // the HTTP client has already told the user that there is no network
-    return outcome.reason === 'offline' || outcome.reason === 'network-unreadable' ? undefined : text
+    return notSent(outcome) ? undefined : text
   }
   return undefined
 }
@@ -206,9 +226,6 @@ export interface Requests {
 /** Screens whose calls failed for want of network since they last reloaded (see `reloadOnReconnect`). */
 const offlineFailures = new WeakSet<ScreenScope>()
 
-/** Why a call failed for want of network: none, or no answer came. */
-const NETWORK_REASONS: readonly FailReason[] = ['offline', 'network-unreadable', 'no-reply']
-
 /** Whether a call of the screen failed for want of network; the question forgets it. */
 export function takeOfflineFailure(scope: ScreenScope): boolean {
   return offlineFailures.delete(scope)
@@ -219,7 +236,7 @@ export function requestsOf(scope: ScreenScope): Requests {
     async call(ep, args, policy = {}) {
       const current = policy.latest !== undefined ? scope.latest(policy.latest) : () => scope.alive
       const outcome = await send(ep, args)
-      if (outcome.kind === 'failed' && NETWORK_REASONS.includes(outcome.reason)) offlineFailures.add(scope)
+      if (noReplyCame(outcome)) offlineFailures.add(scope)
       if (!current()) return { kind: 'dropped' }
       report(outcome, policy)
       return outcome

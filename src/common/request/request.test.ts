@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createScreenScope } from '@/common/screenScope'
 import { fakeFile, installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { endpoint, requestsOf, type Outcome } from './index'
+import { endpoint, noReplyCame, notSent, requestsOf, type FailReason, type Outcome } from './index'
 import { download, localFiles, upload } from './files'
 
 let p: FakePlatform
@@ -84,6 +84,25 @@ describe('call', () => {
     late({ body: { resp_code: 1 } })
     expect(await c).toEqual({ kind: 'dropped' })
     expect(p.feedback.toasts).toEqual([])
+  })
+})
+
+describe('no reply came', () => {
+  const failed = (reason: FailReason): Outcome<unknown> => ({ kind: 'failed', reason })
+  it.each<[string, Outcome<unknown>, boolean, boolean, boolean]>([
+    // outcome, no reply, no reply counting an error status, not sent
+    ['offline', failed('offline'), true, true, true],
+    ['network type unreadable', failed('network-unreadable'), true, true, true],
+    ['sent, nothing came back', failed('no-reply'), true, true, false],
+    ['an error status', failed('status'), false, true, false],
+    ['a body that is not one', failed('unreadable'), false, false, false],
+    ['refused', { kind: 'refused', msg: '', body: {} }, false, false, false],
+    ['ok', { kind: 'ok', data: 1, body: {} }, false, false, false],
+    ['dropped', { kind: 'dropped' }, false, false, false],
+  ])('%s', (_, outcome, none, noneOrStatus, unsent) => {
+    expect(noReplyCame(outcome)).toBe(none)
+    expect(noReplyCame(outcome, { orStatus: true })).toBe(noneOrStatus)
+    expect(notSent(outcome)).toBe(unsent)
   })
 })
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { createScreenScope } from '@/common/screenScope'
-import { createFieldCapture } from './index'
+import { BASE_CAPTURE, createFieldCapture } from './index'
 import PhotoSlot from './PhotoSlot.vue'
 
 let p: FakePlatform
@@ -11,7 +11,7 @@ beforeEach(() => {
 })
 
 function slotView(readonly = false) {
-  const slot = createFieldCapture(createScreenScope(), 'defectImplement').slot('01')
+  const slot = createFieldCapture(createScreenScope(), BASE_CAPTURE).slot('01')
   slot.setStored('7', '/ops/opsContractManager/downloadFile/7', 'blob:thumb')
   return { slot, wrapper: mount(PhotoSlot, { props: { target: slot, readonly } }) }
 }

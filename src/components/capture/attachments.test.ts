@@ -5,13 +5,27 @@ import { createScreenScope } from '@/common/screenScope'
 import { settings } from '@/settings'
 import { cleanFileName, isImage } from './attachments'
 import { createFieldCapture } from './index'
-import type { CaptureScreen } from './variants'
+import { BASE_CAPTURE, type CaptureVariant } from './variants'
 
 let p: FakePlatform
 beforeEach(() => {
   p = installFakePlatform()
 })
-const capture = (screen: CaptureScreen = 'defectImplement') => createFieldCapture(createScreenScope(), screen)
+const VARIANTS = {
+  base: BASE_CAPTURE,
+  noViewerText: {
+    ...BASE_CAPTURE,
+    downloadHeaders: true,
+    noViewerText: '未找到可打开此文件类型的应用，请安装WPS或Office后重试',
+  },
+  sessionDownloads: { ...BASE_CAPTURE, downloadHeaders: true },
+  sessionIdPreDownload: {
+    ...BASE_CAPTURE,
+    preDownload: { localPassThrough: false, encode: false, cookie: 'sessionId' },
+  },
+} satisfies Record<string, CaptureVariant>
+type Variant = keyof typeof VARIANTS
+const capture = (variant: Variant = 'base') => createFieldCapture(createScreenScope(), VARIANTS[variant])
 
 describe('isImage', () => {
   it.each([
@@ -77,15 +91,15 @@ describe('fileClick', () => {
     expect(p.opened).toEqual([])
   })
 
-  it.each<[CaptureScreen, Error, string, number | undefined]>([
-    ['defectImplement', new Error('No Activity found'), '打开文件失败', undefined],
+  it.each<[Variant, Error, string, number | undefined]>([
+    ['base', new Error('No Activity found'), '打开文件失败', undefined],
     [
-      'specialDetails',
+      'noViewerText',
       new Error('No activity found'),
       '未找到可打开此文件类型的应用，请安装WPS或Office后重试',
       3000,
     ],
-    ['specialDetails', new Error('broken'), '打开文件失败', 3000],
+    ['noViewerText', new Error('broken'), '打开文件失败', 3000],
   ])('%s: a viewer that fails (%s) shows %s', async (screen, error, text, duration) => {
     p.documents.openDocument = async () => {
       throw error
@@ -94,9 +108,9 @@ describe('fileClick', () => {
     expect(p.feedback.toasts.at(-1)).toEqual({ title: text, icon: 'none', ...(duration ? { duration } : {}) })
   })
 
-  it('the special screens send the session when one is stored', async () => {
+  it('a variant that downloads with the session sends it when one is stored', async () => {
     p.deviceStore.set('VARDENSESSIONID', 's9')
-    await capture('specialImplement').fileClick({ url: '/f/1', name: 'a.pdf' })
+    await capture('sessionDownloads').fileClick({ url: '/f/1', name: 'a.pdf' })
     expect(p.http.downloads[0].headers).toEqual({ Cookie: 'VARDENSESSIONID=s9', token: 's9' })
   })
 })
@@ -136,9 +150,9 @@ describe('the iOS picture pre-download', () => {
     expect(await capture().downloadImageForIOS('http://h/d/照片')).toBe('http://h/d/%E7%85%A7%E7%89%87')
   })
 
-  it('the special examine screen fetches the address as it is, with the session id', async () => {
+  it('the session-id pre-download fetches the address as it is, with the session id', async () => {
     p.http.downloadReply = { status: 200, tempFilePath: 'file://tmp/c' }
-    await capture('specialExamine').downloadImageForIOS('/d/照片')
+    await capture('sessionIdPreDownload').downloadImageForIOS('/d/照片')
     expect(p.http.downloads[0]).toMatchObject({
       url: 'http://h/d/照片',
       headers: { Cookie: 'VARDENSESSIONID=s1', token: 's1' },

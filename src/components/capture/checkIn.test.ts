@@ -51,11 +51,22 @@ describe('check-in', () => {
       ['获取地址失败'],
     ],
     ['another status is refused', { status: 311, message: 'key格式错误' }, '早先的地址', ['获取地址失败']],
+    ['a body that is not JSON is refused', '<html>busy</html>', '早先的地址', ['获取地址失败']],
   ])('%s', async (_, body, expected, toasts) => {
     p.http.ok(GEOCODER, body)
     await checkIn().run()
     expect(address).toBe(expected)
     expect(p.feedback.toastTitles()).toEqual(toasts)
+  })
+
+  it('an error status is refused, a message of the service or none', async () => {
+    p.http.reply(GEOCODER, { status: 500, body: { status: 500, message: 'busy' } })
+    await checkIn().run()
+    p.http.reply(GEOCODER, { status: 502, body: '<html>bad gateway</html>' })
+    await checkIn().run()
+    expect(address).toBe('早先的地址')
+    expect(p.feedback.toastTitles()).toEqual(['获取地址失败', '获取地址失败'])
+    expect(p.feedback.loadingShows).toBe(2)
   })
 
   it('a service that does not answer keeps the address and says so', async () => {

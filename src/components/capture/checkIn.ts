@@ -1,9 +1,8 @@
 // Location check-in: the device position, turned into an address text by the check-in
 // reverse-geocoding service. The service is outside the operator: it gets no session
 // header, and no loading overlay or network check of the business calls.
-import { encodeQuery } from '@/common/http'
+import { endpoint, noReplyCame, requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
-import { networkTimeout } from '@/pages'
 import { platform } from '@/platform'
 import type { GeoPosition } from '@/platform/types'
 import { settings } from '@/settings'
@@ -32,6 +31,16 @@ export function geocoderQuery(position: GeoPosition): Record<string, string | nu
 export function addressOf(body: unknown): string | undefined {
   return recordOf(body).status === 0 ? textOf(fieldAt(body, 'result', 'address')) : undefined
 }
+
+/** The service says yes with the number 0 in `status` and why not in `message`. */
+export const geocoder = endpoint<GeoPosition, string>({
+  path: () => settings.locationServiceHost + GEOCODER_PATH,
+  method: 'GET',
+  form: { ok: (b) => addressOf(b) !== undefined, msg: (b) => textOf(b.message) },
+  transport: 'direct',
+  query: geocoderQuery,
+  read: (b) => addressOf(b) ?? '',
+})
 
 /** What a failed position read says: the error's `errMsg`, its message, or the error as JSON. */
 export function locationFailureText(error: unknown): string {
@@ -83,6 +92,7 @@ export function createCheckIn(
   scope: ScreenScope,
   options: { highAccuracy: boolean; setAddress: (address: string) => void },
 ): CheckIn {
+  const api = requestsOf(scope)
   async function run() {
     const p = platform()
     const current = scope.latest('check-in')
@@ -97,27 +107,12 @@ export function createCheckIn(
     }
     p.feedback.hideLoading()
     if (!current()) return
-    let body: unknown
-    try {
-      const reply = await p.http.request({
-        url: `${settings.locationServiceHost}${GEOCODER_PATH}?${encodeQuery(geocoderQuery(position))}`,
-        method: 'GET',
-        headers: {},
-        timeout: networkTimeout.request,
-      })
-      body = reply.data
-    } catch {
-      if (current()) p.feedback.showToast({ title: GEOCODER_NO_REPLY_TEXT, icon: 'none' })
-      return
-    }
-    if (!current()) return
-    const address = addressOf(body)
-    if (address === undefined) {
-      p.console.warn('reverse geocoding refused:', textOf(recordOf(body).message))
-      p.feedback.showToast({ title: ADDRESS_FAILED_TEXT, icon: 'none' })
-      return
-    }
-    options.setAddress(address)
+    const out = await api.call(geocoder, position)
+    if (out.kind === 'dropped' || !current()) return
+    if (out.kind === 'ok') return options.setAddress(out.data)
+    if (noReplyCame(out)) return p.feedback.showToast({ title: GEOCODER_NO_REPLY_TEXT, icon: 'none' })
+    p.console.warn('reverse geocoding refused:', out.kind === 'refused' ? out.msg : '')
+    p.feedback.showToast({ title: ADDRESS_FAILED_TEXT, icon: 'none' })
   }
   return { run }
 }

@@ -1,6 +1,6 @@
 // Field capture: where the worker stood, what the site looked like, and the order's files.
 //
-//   const capture = createFieldCapture(scope, 'defectImplement')   // a row of CAPTURE_VARIANTS
+//   const capture = createFieldCapture(scope, CAPTURE)   // the screen's own CaptureVariant
 //   capture.checkIn((address) => (info.address = address)).run()   // `toLactionAddress`
 //   const before = capture.slot('01')       // PhotoSlot: state.shown, id, capture(), remove(),
 //                                           //   preview(), setStored(id, url), settled()
@@ -30,7 +30,7 @@ import {
 } from './attachments'
 import { createCheckIn, type CheckIn } from './checkIn'
 import { createPhotoList, createPhotoSlot, type PhotoHost, type PhotoList, type PhotoSlot } from './photos'
-import { CAPTURE_VARIANTS, type CaptureScreen, type CaptureVariant } from './variants'
+import type { CaptureVariant } from './variants'
 
 export * from './attachments'
 export * from './checkIn'
@@ -43,6 +43,7 @@ export { default as CameraTile } from './CameraTile.vue'
 export { default as AttachmentList } from './AttachmentList.vue'
 
 export interface FieldCapture extends PhotoHost {
+  variant: CaptureVariant
   checkIn(setAddress: (address: string) => void): CheckIn
   slot(category: string): PhotoSlot
   list(category: string): PhotoList
@@ -58,9 +59,8 @@ export interface FieldCapture extends PhotoHost {
   downloadImageForIOS(url: string): Promise<string>
 }
 
-export function createFieldCapture(scope: ScreenScope, screen: CaptureScreen | CaptureVariant): FieldCapture {
-  const variant: CaptureVariant = typeof screen === 'string' ? CAPTURE_VARIANTS[screen] : screen
-  const host: PhotoHost = { scope, files: localFiles(scope), variant }
+export function createFieldCapture(scope: ScreenScope, variant: CaptureVariant): FieldCapture {
+  const host = { scope, files: localFiles(scope), variant }
   return {
     ...host,
     checkIn: (setAddress) => createCheckIn(scope, { highAccuracy: variant.highAccuracy, setAddress }),

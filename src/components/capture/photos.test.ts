@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { createScreenScope, type ScreenScope } from '@/common/screenScope'
 import { createFieldCapture } from './index'
-import type { CaptureScreen } from './variants'
+import { BASE_CAPTURE, PHOTO_UPLOAD, type CaptureVariant } from './variants'
 
 let p: FakePlatform
 let scope: ScreenScope
@@ -15,7 +15,21 @@ beforeEach(() => {
 
 const UPLOAD = '/ops/opsContractManager/uploadFile'
 const ok = (data: unknown) => ({ status: 200, body: { code: 200, msg: '请求成功', data } })
-const capture = (screen: CaptureScreen = 'defectImplement') => createFieldCapture(scope, screen)
+const VARIANTS = {
+  base: BASE_CAPTURE,
+  afterUpload: {
+    ...BASE_CAPTURE,
+    showBeforeUpload: false,
+    upload: {
+      ...PHOTO_UPLOAD,
+      refusal: { dialog: '上传失败', noMsg: '未知错误' },
+      notJson: '服务器响应格式错误',
+      done: '上传成功',
+    },
+  },
+  keepFailed: { ...BASE_CAPTURE, keepFailed: true },
+} satisfies Record<string, CaptureVariant>
+const capture = (variant: keyof typeof VARIANTS = 'base') => createFieldCapture(scope, VARIANTS[variant])
 const shown = (slot: { state: { shown: { thumb: string; id: string } | null } }) =>
   slot.state.shown && { thumb: slot.state.shown.thumb, id: slot.state.shown.id }
 
@@ -160,10 +174,24 @@ describe('photo slot', () => {
   })
 })
 
-describe('the patrol variant', () => {
+describe('a picture that cannot be scaled down', () => {
+  it('is drawn from itself, and its upload and id go on as for any other', async () => {
+    p.picked = ['file://raw.heic']
+    p.images.thumbnail = async () => {
+      throw new Error('cannot decode')
+    }
+    p.http.replyUpload(UPLOAD, ok('h1'))
+    const slot = capture().slot('01')
+    await slot.capture()
+    expect(shown(slot)).toEqual({ thumb: 'file://raw.heic', id: 'h1' })
+    expect(slot.id).toBe('h1')
+  })
+})
+
+describe('a variant that shows a picture once uploaded, with texts of its own', () => {
   it('shows the picture only once uploaded and says so', async () => {
     const release = p.http.holdUpload(UPLOAD)
-    const slot = capture('patrolImplement').slot('patrol')
+    const slot = capture('afterUpload').slot('patrol')
     void slot.capture()
     await flushPromises()
     expect(slot.state.shown).toBeNull()
@@ -179,7 +207,7 @@ describe('the patrol variant', () => {
     [{ status: 200, body: 'oops' }, ['服务器响应格式错误'], []],
   ])('a failed upload %j: toasts %j, dialogs %j, nothing shown', async (reply, toasts, dialogs) => {
     p.http.replyUpload(UPLOAD, reply)
-    const slot = capture('patrolImplement').slot('patrol')
+    const slot = capture('afterUpload').slot('patrol')
     await slot.capture()
     expect(slot.state.shown).toBeNull()
     expect(p.feedback.toastTitles()).toEqual(toasts)
@@ -202,7 +230,7 @@ describe('photo list', () => {
     expect(list.ids).toEqual(['a', 'c'])
   })
 
-  it('the special variant keeps a refused picture shown without an id and says why', async () => {
+  it('a variant that keeps failed pictures keeps a refused one shown without an id and says why', async () => {
     p.picked = ['file://a.jpg', 'file://b.jpg']
     p.http.replyUpload(
       UPLOAD,
@@ -212,7 +240,7 @@ describe('photo list', () => {
         body: { code: 200, data: 45 },
       },
     )
-    const list = capture('specialImplement').list('02')
+    const list = capture('keepFailed').list('02')
     await list.capture()
     await list.capture()
     expect(list.photos.map((ph) => [ph.url, ph.id])).toEqual([
@@ -221,6 +249,23 @@ describe('photo list', () => {
     ])
     expect(list.ids).toEqual(['45'])
     expect(p.feedback.toastTitles()).toEqual(['上传失败: 文件过大'])
+  })
+
+  it.each([
+    ['a success', ok('a')],
+    ['a refusal', { status: 200, body: { code: 500, msg: '失败' } }],
+  ])('a picture removed while its upload runs stays removed after %s', async (_, reply) => {
+    const release = p.http.holdUpload(UPLOAD)
+    const list = capture('keepFailed').list('01')
+    const taking = list.capture()
+    await flushPromises()
+    expect(list.photos).toHaveLength(1)
+    p.feedback.modalAnswers = [true]
+    await list.remove(0)
+    release(reply)
+    await taking
+    expect(list.photos).toEqual([])
+    expect(list.ids).toEqual([])
   })
 
   it('removing the second of three keeps the first and third with their ids', async () => {

@@ -3,7 +3,7 @@
 // paired with the file id of its own upload: a picture whose upload fails goes away again
 // (a slot shows its previous picture), so nothing looks uploaded that was not.
 import { reactive } from 'vue'
-import { type LocalFiles, upload } from '@/common/request/files'
+import { type LocalFiles, reportUpload, upload } from '@/common/request/files'
 import { sessionIdHeaders } from '@/common/request/sessionHeaders'
 import type { Outcome, ReplyForm } from '@/common/request'
 import { UPLOAD_FILE_PATH } from '@/common/api/files'
@@ -11,13 +11,9 @@ import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import { textOf } from '@/utils/fields'
-import type { CaptureVariant, UploadSuccessRule } from './variants'
+import type { PhotoRules, UploadSuccessRule } from './variants'
 
 export const UPLOAD_PART = 'multipartFile'
-export const UPLOAD_FAILED_PREFIX = '上传失败: '
-export const UPLOAD_NO_REPLY_TEXT = '上传网络错误'
-export const UPLOAD_FAILED_TITLE = '上传失败'
-export const UNKNOWN_ERROR_TEXT = '未知错误'
 export const DELETE_TITLE = '删除图片'
 export const DELETE_TEXT = '确定删除图片?'
 /** Tiles of the photo strips are drawn this many CSS pixels wide and high. */
@@ -37,43 +33,30 @@ export interface Photo {
   uploading: boolean
 }
 
-export type PhotoUpload =
-  | { kind: 'ok'; id: string }
-  | { kind: 'refused'; msg: string }
-  | { kind: 'not-json' }
-  | { kind: 'no-reply' }
-  | { kind: 'dropped' }
-
 /** The reply form of a success rule: the file service's lenient one, or any JSON reply. */
 const FORM_OF_RULE: Record<UploadSuccessRule, ReplyForm> = { lenient: 'upload', data: 'any' }
 
-/** Reads an upload outcome. */
-export function photoUploadOf(outcome: Outcome<unknown>): PhotoUpload {
-  if (outcome.kind === 'dropped') return outcome
-  if (outcome.kind === 'failed')
-    return outcome.reason === 'unreadable' ? { kind: 'not-json' } : { kind: 'no-reply' }
-  if (outcome.kind === 'refused') return { kind: 'refused', msg: outcome.msg }
-  return { kind: 'ok', id: textOf(outcome.body.data) }
-}
-
-/** The pieces a screen's photos share: its scope, its local files and its variant. */
+/** The pieces a screen's photos share: its scope, its local files and its rules. */
 export interface PhotoHost {
   scope: ScreenScope
   files: LocalFiles
-  variant: CaptureVariant
+  variant: PhotoRules
 }
 
-/** Says what a failed upload is, as the screen's variant tells it. */
-function reportFailure(variant: CaptureVariant, result: PhotoUpload): void {
-  const fb = platform().feedback
-  if (result.kind === 'no-reply') return fb.showToast({ title: UPLOAD_NO_REPLY_TEXT, icon: 'none' })
-  if (result.kind === 'not-json' && variant.notJsonText)
-    return fb.showToast({ title: variant.notJsonText, icon: 'none' })
-  const msg = result.kind === 'refused' ? result.msg : ''
-  if (variant.refusal === 'dialog')
-    void fb.showModal({ title: UPLOAD_FAILED_TITLE, content: msg || UNKNOWN_ERROR_TEXT, showCancel: false })
-  else fb.showToast({ title: UPLOAD_FAILED_PREFIX + msg, icon: 'none' })
+/** How the pictures of one slot or list are picked and sent. */
+export interface PhotoSource {
+  /** The category sent with each upload; none is sent when not given. */
+  category?: string
+  /** Each upload sends the session headers (default true). */
+  session?: boolean
+  /** How a picture is picked; undefined when none was (default: camera or album). */
+  pick?: () => Promise<PickedFile | undefined>
+  /** A list shows a capture as soon as it is picked, before its thumbnail is made. */
+  placeAtPick?: boolean
 }
+
+const sourceOf = (source: string | PhotoSource): PhotoSource =>
+  typeof source === 'string' ? { category: source } : source
 
 function release(files: LocalFiles, photo: Photo | null | undefined) {
   if (!photo) return
@@ -91,38 +74,42 @@ async function pickOne(): Promise<PickedFile | undefined> {
 }
 
 /**
- * Takes a picked file in: keeps its address, makes its thumbnail and uploads the original.
- * `shown` is called with the photo as soon as it may be drawn (at once, or after its
- * upload as the variant says); the promise gives the upload's result.
+ * Takes a picked file in: keeps its address, makes its thumbnail and uploads the original,
+ * pairing the photo with the file id of its own upload. `onPicked` is called with the photo
+ * at once, `onThumb` once its thumbnail is made; the promise gives the upload's outcome
+ * (its data the file id).
  */
 async function takeIn(
   host: PhotoHost,
   file: PickedFile,
-  category: string,
-  onThumb: (photo: Photo) => void,
-): Promise<{ photo: Photo; result: PhotoUpload }> {
+  source: PhotoSource,
+  on: { picked?: (photo: Photo) => void; thumb: (photo: Photo) => void },
+): Promise<{ photo: Photo; outcome: Outcome<string> }> {
   const { files, scope, variant } = host
   const photo: Photo = reactive({ thumb: '', url: files.keep(file.path), id: '', uploading: true })
+  on.picked?.(photo)
   const thumb = platform()
     .images.thumbnail(file, THUMB_SIDE)
+    // a thumbnail that could not be made at all is the picture itself
+    .catch(() => file.path)
     .then((t) => {
       // the thumbnail is the picture's own address when it could not be scaled
       photo.thumb = t === file.path ? t : files.keep(t)
-      onThumb(photo)
+      on.thumb(photo)
     })
   const outcome = await upload(scope, {
     path: UPLOAD_FILE_PATH,
     file,
     name: UPLOAD_PART,
-    formData: { category },
-    headers: sessionIdHeaders(),
+    formData: source.category === undefined ? undefined : { category: source.category },
+    headers: source.session === false ? {} : sessionIdHeaders(),
     form: FORM_OF_RULE[variant.uploadSuccess],
+    read: (body) => textOf(body.data),
   })
   await thumb
   photo.uploading = false
-  const result = photoUploadOf(outcome)
-  if (result.kind === 'ok') photo.id = result.id
-  return { photo, result }
+  if (outcome.kind === 'ok') photo.id = outcome.data
+  return { photo, outcome }
 }
 
 export interface PhotoSlot {
@@ -146,7 +133,9 @@ export interface PhotoSlot {
  * One photo slot (the before or after photo of an execution). Of two captures in flight
  * only the one shown sets the id; a failed upload brings the previous picture back.
  */
-export function createPhotoSlot(host: PhotoHost, category: string): PhotoSlot {
+export function createPhotoSlot(host: PhotoHost, source: string | PhotoSource): PhotoSlot {
+  const from = sourceOf(source)
+  const category = from.category ?? ''
   const state = reactive({ shown: null as Photo | null })
   /** The last picture whose upload succeeded (or the stored one): what a failure returns to. */
   let committed: Photo | null = null
@@ -154,33 +143,33 @@ export function createPhotoSlot(host: PhotoHost, category: string): PhotoSlot {
   const inFlight = new Set<Promise<unknown>>()
 
   async function capture() {
-    const file = await pickOne()
+    const file = await (from.pick ?? pickOne)()
     if (!file || !host.scope.alive) return
     const current = host.scope.latest(channel)
-    const taking = takeIn(host, file, category, (p) => {
-      if (!current() || !host.variant.showBeforeUpload) return
-      // an earlier capture still on its way is no longer what the slot shows
-      if (state.shown !== committed) release(host.files, state.shown)
-      state.shown = p
+    const taking = takeIn(host, file, from, {
+      thumb: (p) => {
+        if (!current() || !host.variant.showBeforeUpload) return
+        // an earlier capture still on its way is no longer what the slot shows
+        if (state.shown !== committed) release(host.files, state.shown)
+        state.shown = p
+      },
     })
     inFlight.add(taking)
-    const { photo, result } = await taking.finally(() => inFlight.delete(taking))
-    if (result.kind === 'dropped') return
+    const { photo, outcome } = await taking.finally(() => inFlight.delete(taking))
+    if (outcome.kind === 'dropped') return
     if (!current()) {
       if (state.shown !== photo) release(host.files, photo)
       return
     }
-    if (result.kind === 'ok') {
+    if (outcome.kind === 'ok') {
       if (committed !== photo) release(host.files, committed)
       committed = photo
       state.shown = photo
-      if (host.variant.successToast)
-        platform().feedback.showToast({ title: host.variant.successToast, icon: 'none' })
-      return
+    } else {
+      release(host.files, photo)
+      state.shown = committed
     }
-    release(host.files, photo)
-    state.shown = committed
-    reportFailure(host.variant, result)
+    reportUpload(outcome, host.variant.upload)
   }
 
   async function remove() {
@@ -236,38 +225,35 @@ export interface PhotoList {
   settled(): Promise<void>
 }
 
-/** A list of photos (the special orders' before and after photos, form attachments). */
-export function createPhotoList(host: PhotoHost, category: string): PhotoList {
+/** A list of photos (an order's before and after photos, the order forms' attachments). */
+export function createPhotoList(host: PhotoHost, source: string | PhotoSource): PhotoList {
+  const from = sourceOf(source)
   const photos = reactive<Photo[]>([])
   const inFlight = new Set<Promise<unknown>>()
 
   async function capture() {
-    const file = await pickOne()
+    const file = await (from.pick ?? pickOne)()
     if (!file || !host.scope.alive) return
     let placed = false
-    const taking = takeIn(host, file, category, (p) => {
+    const place = (p: Photo) => {
       if (host.variant.showBeforeUpload && !placed) {
         photos.push(p)
         placed = true
       }
-    })
-    inFlight.add(taking)
-    const { photo, result } = await taking.finally(() => inFlight.delete(taking))
-    if (result.kind === 'dropped') return
-    const at = photos.indexOf(photo)
-    if (result.kind === 'ok') {
-      if (at < 0) photos.push(photo)
-      if (host.variant.successToast)
-        platform().feedback.showToast({ title: host.variant.successToast, icon: 'none' })
-      return
     }
-    if (host.variant.keepFailed) {
-      if (at < 0) photos.push(photo)
+    const taking = takeIn(host, file, from, { picked: from.placeAtPick ? place : undefined, thumb: place })
+    inFlight.add(taking)
+    const { photo, outcome } = await taking.finally(() => inFlight.delete(taking))
+    if (outcome.kind === 'dropped') return
+    const at = photos.indexOf(photo)
+    // a picture shown before its upload and removed meanwhile stays removed
+    if (outcome.kind === 'ok' || host.variant.keepFailed) {
+      if (!placed) photos.push(photo)
     } else {
       if (at >= 0) photos.splice(at, 1)
       release(host.files, photo)
     }
-    reportFailure(host.variant, result)
+    reportUpload(outcome, host.variant.upload)
   }
 
   return {
@@ -285,7 +271,7 @@ export function createPhotoList(host: PhotoHost, category: string): PhotoList {
         showCancel: true,
       })
       const at = photos.indexOf(target)
-      if (!answer.confirm || at < 0) return
+      if (!answer.confirm || at < 0 || !host.scope.alive) return
       photos.splice(at, 1)
       release(host.files, target)
     },

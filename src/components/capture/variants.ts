@@ -1,4 +1,6 @@
-// How each screen uses the field-capture pieces: one row per screen, the differences as data.
+// How a screen uses the field-capture pieces: its differences as data, declared by the
+// screen in its own folder.
+import type { UploadPolicy } from '@/common/request/files'
 
 /** How an upload reply counts as a success. */
 export type UploadSuccessRule =
@@ -14,21 +16,21 @@ export type PreDownloadCookie =
   /** always "VARDENSESSIONID=" + the id */
   | 'sessionId'
 
-export interface CaptureVariant {
-  /** The check-in reads the position with high accuracy. */
-  highAccuracy: boolean
+/** How a screen's photos are taken in and what their uploads show. */
+export interface PhotoRules {
   /** How a photo upload reply counts as a success. */
   uploadSuccess: UploadSuccessRule
   /** A captured picture shows at once; otherwise only once its upload succeeded. */
   showBeforeUpload: boolean
   /** A picture of a list whose upload failed stays shown, without a file id; otherwise it goes. */
   keepFailed?: boolean
-  /** Toast after a successful photo upload; none when not given. */
-  successToast?: string
-  /** A refused upload: the toast "上传失败: " + msg, or the dialog "上传失败" with the msg. */
-  refusal: 'toast' | 'dialog'
-  /** Toast for an upload reply that is not JSON; otherwise it counts as a refusal without a message. */
-  notJsonText?: string
+  /** What a photo upload shows: its refusal, a reply that is not JSON, no reply, a success. */
+  upload: UploadPolicy
+}
+
+export interface CaptureVariant extends PhotoRules {
+  /** The check-in reads the position with high accuracy. */
+  highAccuracy: boolean
   /** Attachment downloads send the session headers when a session id is stored. */
   downloadHeaders: boolean
   /** Text shown instead of "打开文件失败" when the viewer says no app opens the file. */
@@ -43,48 +45,24 @@ export interface CaptureVariant {
   }
 }
 
-const BASE: CaptureVariant = {
+export const UPLOAD_FAILED_PREFIX = '上传失败: '
+export const UPLOAD_NO_REPLY_TEXT = '上传网络错误'
+
+/** A refused photo upload says "上传失败: " and its message, one that brought no reply "上传网络错误". */
+export const PHOTO_UPLOAD: UploadPolicy = {
+  refusal: { toast: UPLOAD_FAILED_PREFIX },
+  noReply: UPLOAD_NO_REPLY_TEXT,
+}
+
+/**
+ * Every piece as it is first told; a screen declares its own variant beside it, as this
+ * one or with its differences spread over it, and hands it to `createFieldCapture`.
+ */
+export const BASE_CAPTURE: CaptureVariant = {
   highAccuracy: true,
   uploadSuccess: 'lenient',
   showBeforeUpload: true,
-  refusal: 'toast',
+  upload: PHOTO_UPLOAD,
   downloadHeaders: false,
   preDownload: { localPassThrough: true, encode: true, cookie: 'cookieText' },
 }
-
-export const CAPTURE_VARIANTS = {
-  /** The defect implement screen: every piece as it is first told. */
-  defectImplement: BASE,
-  /** Defect examine and details, the defect creation form: preview and download only. */
-  defectReadOnly: BASE,
-  specialImplement: {
-    ...BASE,
-    highAccuracy: false,
-    keepFailed: true,
-    downloadHeaders: true,
-    preDownload: { localPassThrough: false, encode: false, cookie: 'cookieText' },
-  },
-  specialExamine: {
-    ...BASE,
-    downloadHeaders: true,
-    preDownload: { localPassThrough: false, encode: false, cookie: 'sessionId' },
-  },
-  specialDetails: {
-    ...BASE,
-    downloadHeaders: true,
-    noViewerText: '未找到可打开此文件类型的应用，请安装WPS或Office后重试',
-    preDownload: { localPassThrough: false, encode: false, cookie: 'sessionId' },
-  },
-  patrolImplement: {
-    ...BASE,
-    highAccuracy: false,
-    showBeforeUpload: false,
-    successToast: '上传成功',
-    refusal: 'dialog',
-    notJsonText: '服务器响应格式错误',
-  },
-  patrolDetails: { ...BASE, preDownload: { localPassThrough: false, encode: false, cookie: 'cookieText' } },
-  patrolExamine: { ...BASE, preDownload: { localPassThrough: false, encode: false, cookie: 'sessionId' } },
-} as const satisfies Record<string, CaptureVariant>
-
-export type CaptureScreen = keyof typeof CAPTURE_VARIANTS

@@ -66,6 +66,19 @@ describe('attachment picker', () => {
     expect(p.feedback.toastTitles()).toEqual(toasts)
   })
 
+  it('a picture removed while its upload runs does not come back with its id', async () => {
+    const release = p.http.holdUpload(UPLOAD)
+    const files = make()
+    const adding = files.selectFiles()
+    await flushPromises()
+    p.feedback.modalAnswers = [true]
+    await files.onDeleteClick(0)
+    release({ body: { code: 200, data: 15 } })
+    await adding
+    expect(files.state.list).toEqual([])
+    expect(files.uploadIds()).toBe('')
+  })
+
   it('a cancelled picker changes nothing', async () => {
     p.picked = []
     const files = make()

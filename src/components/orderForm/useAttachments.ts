@@ -19,29 +19,46 @@
 // shows the notice first and tests the limit at the start of the pick (feedback edit),
 // 'none' picks without notice (defect creation).
 //
-// Upload replies are read as the defect photos read them: a refusal says "上传失败: " and
-// its msg, a transport failure "上传网络错误"; either way the picture stays, without an id,
-// and its tile says so.
-import { reactive } from 'vue'
-import { fileAddress, UPLOAD_FILE_PATH } from '@/common/api/files'
+// The pictures are a photo list of the field capture, paired with their uploads the same
+// way: a refusal says "上传失败: " and its msg, a transport failure "上传网络错误", a reply
+// that is not JSON nothing; either way the picture stays, without an id, and its tile says
+// so. Unlike the field photos they go without category and without the session headers.
+import { fileAddress } from '@/common/api/files'
 import { pickWithCameraNotice } from '@/common/cameraNotice'
-import { localFiles, upload } from '@/common/request/files'
+import { localFiles, type UploadPolicy } from '@/common/request/files'
 import type { ScreenScope } from '@/common/screenScope'
+// the photo files alone: the capture index would bring its components into every form
+import { createPhotoList, THUMB_SIDE, type Photo } from '@/components/capture/photos'
+import {
+  PHOTO_UPLOAD,
+  UPLOAD_FAILED_PREFIX,
+  UPLOAD_NO_REPLY_TEXT,
+  type PhotoRules,
+} from '@/components/capture/variants'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
-import { textOf } from '@/utils/fields'
 
 export const ATTACHMENT_LIMIT = 4
 /** Tiles are 80 px square; thumbnails are made for twice that. */
-export const THUMBNAIL_SIDE = 160
+export const THUMBNAIL_SIDE = THUMB_SIDE
 
 export const ATTACHMENT_TEXT = {
   limit: '附件上传最多不超多4个！',
   deleteTitle: '删除图片',
   deleteContent: '确定删除图片?',
-  uploadRefused: '上传失败: ',
-  uploadNetwork: '上传网络错误',
+  uploadRefused: UPLOAD_FAILED_PREFIX,
+  uploadNetwork: UPLOAD_NO_REPLY_TEXT,
 } as const
+
+/** A reply that is not JSON marks the tile and says nothing. */
+export const ATTACHMENT_UPLOAD: UploadPolicy = { ...PHOTO_UPLOAD, notJson: false }
+
+const ATTACHMENT_RULES: PhotoRules = {
+  uploadSuccess: 'lenient',
+  showBeforeUpload: true,
+  keepFailed: true,
+  upload: ATTACHMENT_UPLOAD,
+}
 
 export type NoticeOrder = 'after-limit' | 'before-limit' | 'none'
 
@@ -58,7 +75,7 @@ export interface Attachment {
 }
 
 export interface Attachments {
-  readonly state: { list: Attachment[] }
+  readonly state: { readonly list: Attachment[] }
   prefill(ids: readonly string[]): void
   selectFiles(): Promise<void>
   onDeleteClick(index: number): Promise<void>
@@ -71,21 +88,8 @@ export interface Attachments {
 class Full extends Error {}
 
 export function useAttachments(scope: ScreenScope, options: AttachmentOptions): Attachments {
-  const state = reactive({ list: [] as Attachment[] })
-  const local = localFiles(scope)
-  let nextKey = 1
-  const inFlight = new Set<Promise<unknown>>()
-
-  const isFull = () => state.list.length >= ATTACHMENT_LIMIT
-  const entry = (key: number) => state.list.find((a) => a.key === key)
   const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
-
-  function prefill(ids: readonly string[]) {
-    for (const id of ids) {
-      const address = fileAddress(id)
-      state.list.push({ key: nextKey++, src: address, preview: address, id, state: 'done' })
-    }
-  }
+  const isFull = () => list.photos.length >= ATTACHMENT_LIMIT
 
   async function pick(): Promise<PickedFile | undefined> {
     const choose = () => platform().images.chooseImage()
@@ -105,96 +109,44 @@ export function useAttachments(scope: ScreenScope, options: AttachmentOptions): 
     })
   }
 
-  /** The pick (`dialogConfirm`): the picture shows at once and is uploaded at once. */
-  async function dialogConfirm() {
-    const file = await pick()
-    if (!file || !scope.alive) return
-    local.keep(file.path)
-    const key = nextKey++
-    state.list.push({ key, src: '', preview: file.path, id: '', state: 'uploading' })
-    void platform()
-      .images.thumbnail(file, THUMBNAIL_SIDE)
-      .then((thumb) => {
-        const a = entry(key)
-        if (thumb !== file.path) {
-          if (!a) return platform().images.release(thumb)
-          local.keep(thumb)
-        }
-        if (a) a.src = thumb
-      })
-      .catch(() => {
-        const a = entry(key)
-        if (a) a.src = file.path
-      })
-    const paired = uploadAndPair(key, file)
-    inFlight.add(paired)
-    await paired.finally(() => inFlight.delete(paired))
+  const list = createPhotoList(
+    { scope, files: localFiles(scope), variant: ATTACHMENT_RULES },
+    { session: false, pick, placeAtPick: true },
+  )
+
+  const keys = new WeakMap<Photo, number>()
+  let nextKey = 1
+  function keyOf(photo: Photo): number {
+    let key = keys.get(photo)
+    if (key === undefined) keys.set(photo, (key = nextKey++))
+    return key
   }
 
-  /** Uploads the original and pairs the reply's file id with its own picture. */
-  async function uploadAndPair(key: number, file: PickedFile) {
-    const out = await upload(scope, {
-      path: UPLOAD_FILE_PATH,
-      file,
-      name: 'multipartFile',
-      form: 'upload',
-      read: (body) => textOf(body.data),
-    })
-    if (out.kind === 'dropped') return
-    const a = entry(key)
-    if (out.kind === 'ok') {
-      if (a) {
-        a.id = out.data
-        a.state = out.data === '' ? 'failed' : 'done'
-      }
-      return
-    }
-    if (a) a.state = 'failed'
-    if (out.kind === 'refused') toast(ATTACHMENT_TEXT.uploadRefused + out.msg)
-    else if (out.reason !== 'unreadable') toast(ATTACHMENT_TEXT.uploadNetwork)
-  }
-
-  async function selectFiles() {
-    if (options.notice !== 'before-limit' && isFull()) return toast(ATTACHMENT_TEXT.limit)
-    await dialogConfirm()
-  }
-
-  async function onDeleteClick(index: number) {
-    const a = state.list[index]
-    if (!a) return
-    const answer = await platform().feedback.showModal({
-      title: ATTACHMENT_TEXT.deleteTitle,
-      content: ATTACHMENT_TEXT.deleteContent,
-      showCancel: true,
-    })
-    if (!answer.confirm || !scope.alive) return
-    // the list may have changed while the dialog was open: remove this very picture
-    const at = state.list.findIndex((x) => x.key === a.key)
-    if (at < 0) return
-    const [gone] = state.list.splice(at, 1)
-    local.drop(gone.src)
-    local.drop(gone.preview)
-  }
-
-  function previewImg(index: number) {
-    const a = state.list[index]
-    if (a) platform().images.previewImage({ urls: [a.preview], current: a.preview })
-  }
-
-  const ids = () => state.list.map((a) => a.id).filter((id) => id !== '')
-
-  async function settled() {
-    while (inFlight.size) await Promise.allSettled([...inFlight])
-  }
+  const attachmentOf = (photo: Photo): Attachment => ({
+    key: keyOf(photo),
+    src: photo.thumb,
+    preview: photo.url,
+    id: photo.id,
+    state: photo.uploading ? 'uploading' : photo.id === '' ? 'failed' : 'done',
+  })
 
   return {
-    state,
-    prefill,
-    selectFiles,
-    onDeleteClick,
-    previewImg,
-    ids,
-    uploadIds: () => ids().join(','),
-    settled,
+    state: {
+      get list() {
+        return list.photos.map(attachmentOf)
+      },
+    },
+    prefill(ids) {
+      for (const id of ids) list.addStored(id, fileAddress(id), fileAddress(id))
+    },
+    async selectFiles() {
+      if (options.notice !== 'before-limit' && isFull()) return toast(ATTACHMENT_TEXT.limit)
+      await list.capture()
+    },
+    onDeleteClick: (index) => list.remove(index),
+    previewImg: (index) => list.preview(index),
+    ids: () => list.ids,
+    uploadIds: () => list.ids.join(','),
+    settled: () => list.settled(),
   }
 }

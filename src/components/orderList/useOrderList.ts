@@ -13,7 +13,7 @@ import { requestsOf, type Endpoint, type Requests } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LoginInfo } from '@/common/types'
 import { getStatusNumApp as fillCounters, type STATUS_COUNT_PATHS } from '@/common/workflow'
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/pageTable'
 import { useAppStore } from '@/store'
 import { readPage, textOf, type Page } from '@/utils/fields'
 

@@ -4,7 +4,7 @@
 // navigateBack pops. The view (PageHost.vue) renders what it holds.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { NavigationApi } from '../types'
-import type { RouteDef } from '@/pages'
+import type { RouteDef } from '@/pageTable'
 import { PageContext } from './lifecycle'
 import { parseUrl } from './query'
 import { openingScreen } from './tapSettle'

@@ -1,7 +1,6 @@
 // The platform on browser APIs. Where a browser cannot do what the phone does, each part
 // does the nearest honest thing and says so.
-import { networkTimeout } from '@/pages'
-import { settings } from '@/settings'
+import { networkTimeout, settings } from '@/settings'
 import { webFeedback } from '../feedback/feedback'
 import type { NavigationApi, Platform, SocketConnection, SocketHandlers } from '../types'
 import { createWebConsent } from './consent'

@@ -1,6 +1,6 @@
 // What the feedback screens share: the list's card record, the texts of severity and event
 // type as the list and the loaded record give them, the severity code of the edit form.
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/pageTable'
 import { textOf } from '@/utils/fields'
 
 export const FEEDBACK_KEY = 'OPSFEEDBACK'

@@ -1,7 +1,7 @@
 // Task routing of the to-do list: which screen a tapped task opens, as one table per tab.
 // Open tasks go by their own app and node, finished ones by the order kind in their
 // variables only. Whatever the routing does not know opens nothing.
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/pageTable'
 import { recordOf, textOf } from '@/utils/fields'
 
 /** 1: 待办 (open tasks), 2: 已办 (finished tasks). */

@@ -5,6 +5,7 @@ import type { ScreenScope } from '@/common/screenScope'
 import { createFieldCapture, type OrderFile } from '@/components/capture'
 import { callNumber, spareRowsOf, type SpareRow } from '../orders'
 import { defectFiles, defectInfo, emptyDefectInfo, type DefectInfo } from './review'
+import { DEFECT_CAPTURE } from './capture'
 
 /** What the read-back draws of an order. */
 export interface ReadBackState {
@@ -23,7 +24,7 @@ export const emptyReadBack = (): ReadBackState => ({
 })
 
 export function useDefectReadBack(scope: ScreenScope) {
-  const capture = createFieldCapture(scope, 'defectReadOnly')
+  const capture = createFieldCapture(scope, DEFECT_CAPTURE)
   const before = capture.slot('01')
   const after = capture.slot('02')
 

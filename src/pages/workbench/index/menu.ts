@@ -1,5 +1,5 @@
 // The workbench menu, the role flag's effect on it, the to-do badge and the card channels.
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/pageTable'
 import { toNumber } from '@/utils/decimal'
 
 export interface MenuEntry {

@@ -1,4 +1,5 @@
 // The special order service, as the special screens call it.
+import { isOk, isWorkflowOk } from '@/common/replies'
 import { endpoint } from '@/common/request'
 import type { OrderPageQuery } from '@/components/orderList'
 import { fieldAt, recordsOf, textOf } from '@/utils/fields'
@@ -64,10 +65,14 @@ export const specialApi = {
     query: ({ orgId }) => ({ status: '02', orgId: textOf(orgId) }),
   }),
   /** Discards the order; the server answers as a business or as a workflow reply. */
+  /** Answers as a business or as a workflow reply, either way. */
   suspend: endpoint<{ id: unknown }>({
     path: ({ id }) => `/ops/opsSpecialData/suspend/${textOf(id)}`,
     method: 'POST',
-    form: 'business',
+    form: {
+      ok: (b) => isOk(b) || isWorkflowOk(b),
+      msg: (b) => (typeof b.msg === 'string' && b.msg !== '' ? b.msg : textOf(b.resp_msg)),
+    },
     body: () => ({}),
     query: () => ({}),
   }),

@@ -1,9 +1,9 @@
 // The file uploads of the special screens through the upload control: which reported files
 // the server took, and what a refusal shows. A reply counts as on the photo uploads.
 import { isUploadOk } from '@/common/replies'
-import { UPLOAD_FAILED_PREFIX, UPLOAD_NO_REPLY_TEXT } from '@/components/capture'
+import { reportUpload } from '@/common/request/files'
+import { PHOTO_UPLOAD } from '@/components/capture'
 import type { UploadEvent } from '@/components/upload'
-import { platform } from '@/platform'
 import { recordOf, recordsOf, textOf } from '@/utils/fields'
 
 /** A file the server took: its new id and the name it is shown with. */
@@ -18,14 +18,13 @@ export interface UploadedFile {
  * "上传网络错误", and neither gives a file.
  */
 export function takenFiles(event: UploadEvent, defaultName: string): UploadedFile[] {
-  const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
-  if (event.type === 'fail') toast(UPLOAD_NO_REPLY_TEXT)
+  if (event.type === 'fail') reportUpload({ kind: 'failed', reason: 'no-reply' }, PHOTO_UPLOAD)
   if (event.type !== 'success') return []
   const taken: UploadedFile[] = []
   for (const entry of recordsOf(event.data)) {
     const body = recordOf(entry.response)
     if (!isUploadOk(body)) {
-      toast(UPLOAD_FAILED_PREFIX + textOf(body.msg))
+      reportUpload({ kind: 'refused', msg: textOf(body.msg), body }, PHOTO_UPLOAD)
       continue
     }
     const name = textOf(entry.name) || textOf(entry.fileName) || defaultName

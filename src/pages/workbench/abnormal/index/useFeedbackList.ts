@@ -4,7 +4,7 @@ import { hasPerm, usePagedList, type PageReply, type PageRequest } from '@/commo
 import { open } from '@/common/open'
 import { requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/pageTable'
 import { useAppStore } from '@/store'
 import { abnormalApi, FEEDBACK_PAGE_SIZE } from '../api'
 import { FEEDBACK_TABS, listItem, type FeedbackItem, type ListTabIndex } from '../feedback'

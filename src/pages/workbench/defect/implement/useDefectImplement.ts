@@ -27,6 +27,7 @@ import {
   type ClassOption,
 } from './faultClasses'
 import { createSpareTable, type SpareRow } from './spareParts'
+import { DEFECT_CAPTURE } from '../capture'
 
 export const TEXT = {
   loadFailed: '获取详情数据失败',
@@ -60,7 +61,7 @@ const SUBMIT_STEPS = ['move', 'record', 'booking', 'status'] as const
 
 export function useDefectImplement(scope: ScreenScope) {
   const api = requestsOf(scope)
-  const capture = createFieldCapture(scope, 'defectImplement')
+  const capture = createFieldCapture(scope, DEFECT_CAPTURE)
   const before = capture.slot('01')
   const after = capture.slot('02')
   const spares = createSpareTable()

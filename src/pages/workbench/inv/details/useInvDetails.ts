@@ -4,7 +4,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { decodeItems } from '@/common/items'
 import { toMapAPP } from '@/common/mapChooser'
 import { socketFun } from '@/common/push'
-import { requestsOf } from '@/common/request'
+import { noReplyCame, requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import type { LiveReading } from '@/common/types'
 import { platform } from '@/platform'
@@ -100,7 +100,7 @@ export function useInvDetails() {
     const out = await api.call(inverterPoints, { invId: target.id }, { latest: 'points' })
     // a reply that is not a success empties the table; a call that got no reply leaves it
     if (out.kind === 'dropped') return
-    if (out.kind === 'failed' && out.reason !== 'status' && out.reason !== 'unreadable') return
+    if (noReplyCame(out)) return
     rows.value = []
     if (out.kind !== 'ok') return
     rows.value = rowsFromPoints(out.data)

@@ -10,12 +10,13 @@ import { recordOf, textOf } from '@/utils/fields'
 import { fetchOrder } from '../api'
 import { PATROL_APP } from '../order'
 import { fillView, loadPictures, reactiveView } from '../patrolRecord'
+import { PATROL_DETAILS_CAPTURE } from './capture'
 
 export const TEXT = { none: '暂无详情数据', failed: '获取详情数据失败' } as const
 
 export function usePatrolDetails(scope: ScreenScope) {
   const api = requestsOf(scope)
-  const capture = createFieldCapture(scope, 'patrolDetails')
+  const capture = createFieldCapture(scope, PATROL_DETAILS_CAPTURE)
   const view = reactiveView()
 
   function show(record: Record<string, unknown>) {

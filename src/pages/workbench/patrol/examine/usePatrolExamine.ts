@@ -15,13 +15,14 @@ import { textOf } from '@/utils/fields'
 import { fetchOrder } from '../api'
 import { PATROL_APP } from '../order'
 import { fillView, loadPictures, reactiveView } from '../patrolRecord'
+import { PATROL_EXAMINE_CAPTURE } from './capture'
 
 export const TEXT = { needOpinion: '驳回必须输入审批意见！', failed: '失败！' } as const
 
 export function usePatrolExamine(scope: ScreenScope) {
   const p = platform()
   const api = requestsOf(scope)
-  const capture = createFieldCapture(scope, 'patrolExamine')
+  const capture = createFieldCapture(scope, PATROL_EXAMINE_CAPTURE)
   const view = reactiveView()
   const state = reactive({ opinion: '' })
   const lock = reactive({ busy: false })

@@ -24,6 +24,7 @@ import {
   headerOf,
   type CheckItem,
 } from '../order'
+import { PATROL_IMPLEMENT_CAPTURE } from './capture'
 
 export const TEXT = {
   noCheckIn: '请定位打卡',
@@ -39,7 +40,7 @@ const CATEGORY = 'patrol'
 export function usePatrolImplement(scope: ScreenScope) {
   const p = platform()
   const api = requestsOf(scope)
-  const capture = createFieldCapture(scope, 'patrolImplement')
+  const capture = createFieldCapture(scope, PATROL_IMPLEMENT_CAPTURE)
   const lock = reactive({ busy: false })
   const state = reactive({
     /** The order is there: 提交 may be used. */

@@ -13,6 +13,7 @@ import { specialApi } from '../api'
 import { faultClassificationText, levelCodes, storedPath } from '../classification'
 import { attachmentsOf, emptyHeader, orderHeader, specialFiles } from '../orderView'
 import { responsiblePartyCode, responsiblePartyLabel } from '../responsibleParty'
+import { SPECIAL_DETAILS_CAPTURE } from './capture'
 
 export const SPECIAL_DETAILS_TEXT = {
   notFound: '暂无详情数据',
@@ -22,7 +23,7 @@ export const SPECIAL_DETAILS_TEXT = {
 
 export function useSpecialDetails(scope: ScreenScope) {
   const api = requestsOf(scope)
-  const capture = createFieldCapture(scope, 'specialDetails')
+  const capture = createFieldCapture(scope, SPECIAL_DETAILS_CAPTURE)
   const before = capture.list('01')
   const after = capture.list('02')
   const state = reactive({

@@ -379,6 +379,12 @@ describe('special examine: 废弃', () => {
   it.each([
     ['a business success', { code: 200, msg: '废弃成功' }, '已废弃', true],
     ['a workflow success', { resp_code: 0 }, '已废弃', true],
+    [
+      'a workflow success beside a business refusal',
+      { code: 500, resp_code: '0', msg: '失败' },
+      '已废弃',
+      true,
+    ],
     ['a refusal with msg', { code: 500, msg: '工单已废弃' }, '工单已废弃', false],
     ['a refusal with resp_msg', { code: 500, resp_code: 1, resp_msg: '流程已结束' }, '流程已结束', false],
     ['a refusal without text', { code: 500 }, '废弃失败', false],

@@ -7,7 +7,6 @@ import { locked, StepRun } from '@/common/actions'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
 import { requestsOf, type Outcome } from '@/common/request'
-import { isWorkflowOk } from '@/common/replies'
 import type { ScreenScope } from '@/common/screenScope'
 import {
   examineMove,
@@ -31,6 +30,7 @@ import { attachmentsOf, emptyHeader, orderHeader, SPECIAL_LIST, specialFiles } f
 import { responsiblePartyCode, responsiblePartyLabel } from '../responsibleParty'
 import { DEFAULT_FILE_NAMES, takenFiles } from '../uploads'
 import { approvalSave, creatorFlag, nodeActions } from './examineModel'
+import { SPECIAL_EXAMINE_CAPTURE } from './capture'
 
 export const TEXT = {
   partyMissing: '责任主体不能为空',
@@ -47,7 +47,7 @@ export const TEXT = {
 export function useSpecialExamine(scope: ScreenScope) {
   const api = requestsOf(scope)
   const store = useAppStore()
-  const capture = createFieldCapture(scope, 'specialExamine')
+  const capture = createFieldCapture(scope, SPECIAL_EXAMINE_CAPTURE)
   const before = capture.list('01')
   const after = capture.list('02')
 
@@ -263,18 +263,14 @@ export function useSpecialExamine(scope: ScreenScope) {
     })
   }
 
-  /** "废弃": at once, without a question; the server answers as a business or a workflow reply. */
+  /** "废弃": at once, without a question. */
   function discard() {
     if (!ready.value) return Promise.resolve()
     return locked(state, async () => {
-      const out = await api.call(specialApi.suspend, { id: record.id })
-      if (out.kind === 'dropped') return
-      if (out.kind === 'ok' || (out.kind === 'refused' && isWorkflowOk(out.body))) {
-        toast(TEXT.discarded)
-        return toList()
-      }
-      if (out.kind === 'refused') return toast(out.msg || textOf(out.body.resp_msg) || TEXT.discardFailed)
-      api.report(out, { fail: TEXT.discardFailed })
+      const out = await api.call(specialApi.suspend, { id: record.id }, { fail: TEXT.discardFailed })
+      if (out.kind !== 'ok') return
+      toast(TEXT.discarded)
+      return toList()
     })
   }
 

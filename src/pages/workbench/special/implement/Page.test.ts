@@ -272,6 +272,15 @@ describe('special implement: file uploads', () => {
     expect(rows(page, '03')).toEqual([])
   })
 
+  it('an upload that brings no reply says so and adds no row', async () => {
+    const page = await openWith(surveyed({ uploadData: [] }))
+    p.picked = ['file://docs/报价单.pdf']
+    p.http.replyUpload(UPLOAD, 'no-reply')
+    await uploadThrough(page, '03')
+    expect(p.feedback.toastTitles()).toEqual(['上传网络错误'])
+    expect(rows(page, '03')).toEqual([])
+  })
+
   it('files the uploads of a control under its category, in the order the server answers', async () => {
     const page = await openWith(surveyed({ uploadData: [] }), 'execute')
     const first = p.http.holdUpload(UPLOAD)

@@ -29,6 +29,7 @@ import {
   type FileCategory,
   type Phase,
 } from './execution'
+import { SPECIAL_IMPLEMENT_CAPTURE } from './capture'
 
 /** A file row of an upload control, with its file id. */
 export interface FileRow extends UploadFileEntry {
@@ -50,7 +51,7 @@ const SUBMIT_STEPS = ['save', 'move', 'implement', 'status'] as const
 
 export function useSpecialImplement(scope: ScreenScope) {
   const api = requestsOf(scope)
-  const field = createFieldCapture(scope, 'specialImplement')
+  const field = createFieldCapture(scope, SPECIAL_IMPLEMENT_CAPTURE)
   const before = field.list('01')
   const after = field.list('02')
 

@@ -8,7 +8,7 @@ import { itemsOf, openWithItems, signedInPinia } from '@test/support/stations'
 import { parseUrl } from '@/platform/navigation/query'
 import EChart from '@/components/charts/EChart.vue'
 import Page from './Page.vue'
-import { NO_POSITION_TEXT } from './useStationDetails'
+import { NO_POSITION_TEXT } from './stationLinks'
 
 const PATHS = {
   info: '/manager/pvStation/queryStationMonitor',

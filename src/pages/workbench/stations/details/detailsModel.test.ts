@@ -2,18 +2,22 @@ import { describe, expect, it } from 'vitest'
 import { createLiveCache, mergeLive } from '@/common/liveCache'
 import { energyLine, moneyLine, type PeriodTile } from '@/components/period/periodTiles'
 import {
+  addressRecord,
   allTimeEnergy,
   buildStationInfo,
   buildTiles,
   hasPosition,
+  historyDateTime,
   historySeries,
   initialInfo,
+  mapQuery,
   mergeToday,
   parseTotals,
   powerCurve,
   stationImage,
   todayEnergy,
   type Period,
+  type StationInfo,
   type TodayEnergy,
 } from './detailsModel'
 
@@ -236,5 +240,44 @@ describe('all-time energy', () => {
     ['totals unknown', '-', 5 as TodayEnergy, NaN],
   ])('%s', (_n, total, today, kwh) => {
     expect(allTimeEnergy(total, today)).toBe(kwh)
+  })
+})
+
+describe('the history asks for', () => {
+  it.each([
+    [0, { month: '2026-03', year: 2026 }, '2026-03'],
+    [1, { month: '2026-03', year: 2025 }, '2025'],
+    [1, { month: '2026-03', year: '2024' }, '2024'],
+    [2, { month: '2026-03', year: 2026 }, ''],
+  ] as const)('period %s of %o: "%s"', (period, held, dateTime) => {
+    expect(historyDateTime(period, held)).toBe(dateTime)
+  })
+})
+
+describe('the station map and the address correction start from', () => {
+  const info = (over: Partial<StationInfo>): StationInfo => ({ ...initialInfo(), ...over })
+  it.each<[string, Partial<StationInfo>, ReturnType<typeof mapQuery>]>([
+    [
+      'a whole record, numbers as texts',
+      { latitude: 30.5, longitude: 114.3, houseHolder: '张三', code: 'ST-1', address: '光谷大道1号' },
+      { latitude: '30.5', longitude: '114.3', name: '张三', id: 'ST-1', address: '光谷大道1号' },
+    ],
+    [
+      'blanks as ""',
+      { latitude: '30.5', longitude: '114.3', houseHolder: null, code: undefined, address: '' },
+      { latitude: '30.5', longitude: '114.3', name: '', id: '', address: '' },
+    ],
+  ])('%s', (_, over, query) => {
+    expect(mapQuery(info(over))).toEqual(query)
+  })
+
+  it('the correction gets code, position and address as the record holds them', () => {
+    const record = info({ code: 'ST-1', longitude: 114.3, latitude: '30.5', address: '光谷大道1号' })
+    expect(addressRecord(record)).toEqual({
+      stationId: 'ST-1',
+      xPos: 114.3,
+      yPos: '30.5',
+      address: '光谷大道1号',
+    })
   })
 })

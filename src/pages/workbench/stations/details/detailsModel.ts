@@ -102,6 +102,25 @@ export function hasPosition(info: StationInfo): boolean {
   return !isBlank(info.latitude) && !isBlank(info.longitude)
 }
 
+/** The station map's query: the station's position, name, code and address, blanks as "". */
+export function mapQuery(
+  info: StationInfo,
+): Record<'latitude' | 'longitude' | 'name' | 'id' | 'address', string> {
+  const text = (v: unknown) => (isBlank(v) ? '' : String(v))
+  return {
+    latitude: text(info.latitude),
+    longitude: text(info.longitude),
+    name: text(info.houseHolder),
+    id: text(info.code),
+    address: text(info.address),
+  }
+}
+
+/** The record the address correction starts from. */
+export function addressRecord(info: StationInfo) {
+  return { stationId: info.code, xPos: info.longitude, yPos: info.latitude, address: info.address }
+}
+
 export interface StationTotals {
   month: number
   year: number
@@ -206,6 +225,11 @@ export function historySeries(rows: readonly unknown[], period: Period): Series 
 export interface HeldDate {
   month: string
   year: number | string
+}
+
+/** The `dateTime` the history of a period asks for: the held month, the held year, or none. */
+export function historyDateTime(period: Period, held: HeldDate): string {
+  return period === 0 ? held.month : period === 1 ? String(held.year) : ''
 }
 
 /**

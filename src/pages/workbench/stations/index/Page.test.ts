@@ -4,7 +4,7 @@ import type { FakePlatform } from '@test/support/fakePlatform'
 import { endLiveScreen, startLiveScreen, type LivePush } from '@test/support/push'
 import { itemsOf, openWithItems } from '@test/support/stations'
 import { tapTab } from '@test/support/pagedList'
-import { WORKBENCH_TAB_PATH } from '@/pages'
+import { WORKBENCH_TAB_PATH } from '@/pageTable'
 import Page from './Page.vue'
 
 const STATION_LIST_PATH = '/manager/monitor/queryStationList'

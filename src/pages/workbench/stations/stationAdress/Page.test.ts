@@ -2,13 +2,13 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { mountPage } from '@test/support/page'
-import type { MapHandlers, MapProps } from './types'
-import type { ViewEnd } from './viewChannel'
+import type { MapHandlers, MapProps } from '@/components/webMap/types'
+import type { ViewEnd } from '@/components/webMap/viewChannel'
 
 const mounted: { container: HTMLElement; view: ViewEnd<MapProps, MapHandlers> }[] = []
 const disposed: number[] = []
 
-vi.mock('./mapView', () => ({
+vi.mock('@/components/webMap/mapView', () => ({
   mountMapView: (container: HTMLElement, view: ViewEnd<MapProps, MapHandlers>) => {
     mounted.push({ container, view })
     return { dispose: () => disposed.push(mounted.length) }

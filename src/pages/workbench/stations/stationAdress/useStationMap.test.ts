@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createScreenScope, type ScreenScope } from '@/common/screenScope'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
-import { NO_COORDINATES_TEXT, type StationMarker, type ViewportBounds } from './types'
+import { NO_COORDINATES_TEXT, type StationMarker, type ViewportBounds } from '@/components/webMap/types'
 import { NO_KEYWORDS_TEXT, NO_SEARCH_HIT_TEXT, useStationMap } from './useStationMap'
 
 const AREA_QUERY_PATH = '/manager/pvStation/regionalScopeStation'

@@ -3,7 +3,7 @@
 // calls the server. The two meet only through the channel.
 import { computed, ref, watch } from 'vue'
 import { handleNavigation as openInMapApp } from '@/common/mapChooser'
-import { requestsOf } from '@/common/request'
+import { noReplyCame, requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/navigation/lifecycle'
@@ -17,8 +17,8 @@ import {
   type StationMarker,
   type TargetStation,
   type ViewportBounds,
-} from './types'
-import { createViewChannel } from './viewChannel'
+} from '@/components/webMap/types'
+import { createViewChannel } from '@/components/webMap/viewChannel'
 import { isBlank } from '@/utils/fields'
 import { areaStations } from './api'
 
@@ -109,7 +109,7 @@ export function useStationMap(scope: ScreenScope) {
     // a newer query overtakes this one: only the newest reply may change the map
     const out = await api.call(areaStations, body, { latest: 'area' })
     if (out.kind === 'dropped') return
-    if (out.kind === 'failed' && out.reason !== 'status' && out.reason !== 'unreadable') {
+    if (out.kind === 'failed' && noReplyCame(out)) {
       platform().console.log('station area query failed:', out.reason)
       return
     }

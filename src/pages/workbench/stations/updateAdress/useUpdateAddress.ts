@@ -2,7 +2,7 @@
 // and reverse geocoding, the one marker of the native map, and the save.
 import { computed, ref } from 'vue'
 import { decodeItems } from '@/common/items'
-import { requestsOf } from '@/common/request'
+import { noReplyCame, requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import type { NativeMapMarker, NativeMapPosition } from '@/components/nativeMap/types'
 import { platform } from '@/platform'
@@ -101,8 +101,7 @@ export function useUpdateAddress(scope: ScreenScope) {
       { keywords: keyWords.value, sortrule: 'distance', extensions: 'all', output: 'JSON' },
       { latest: 'search' },
     )
-    if (out.kind === 'failed' && out.reason === 'no-reply')
-      platform().feedback.showToast({ title: SEARCH_FAILED_TEXT, icon: 'none' })
+    if (noReplyCame(out)) platform().feedback.showToast({ title: SEARCH_FAILED_TEXT, icon: 'none' })
     if (out.kind !== 'ok') return
     const found = candidatesOf(out.data)
     if (!found) return

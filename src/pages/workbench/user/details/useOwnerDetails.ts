@@ -16,7 +16,7 @@ import {
 } from '@/common/cardChannels'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
-import { requestsOf } from '@/common/request'
+import { notSent, requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
@@ -104,7 +104,7 @@ export function useOwnerDetails(scope: ScreenScope) {
   async function closeQiaoMu(r: OwnerAccount) {
     const out = await api.call(cardApi.qmClose, { bankMediumId: r.bankMedimuId, custName: r.custName })
     if (out.kind === 'dropped') return
-    if (out.kind === 'failed' && (out.reason === 'offline' || out.reason === 'network-unreadable')) return
+    if (notSent(out)) return
     // the opening state is refreshed whatever the closing said
     await api.call(cardApi.qmUpdateStatus, { url: textOf(r.openUrl) })
     if (out.kind === 'ok') toast(textOf(out.data.showmsg))

@@ -112,20 +112,6 @@ export const ALARM_TAB_INDEX = 0
 export const WORKBENCH_TAB_PATH = '/pages/workbench/index'
 export const LOGIN_PATH = '/pages/login/index'
 
-export const windowStyle = {
-  navigationStyle: 'custom',
-  backgroundColor: '#F8F8F8',
-  darkMode: false,
-} as const
-
-/** Network time-outs of the platform, ms. */
-export const networkTimeout = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-} as const
-
 export function findRoute(path: string): RouteDef | undefined {
   return routes.find((r) => r.path === path)
 }

@@ -4,9 +4,9 @@ import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatfo
 import type { MountedPage } from '@test/support/page'
 import { patrolRow } from '@test/support/patrol'
 import { openWithItems } from '@test/support/stations'
-import { toListItem } from '../order'
-import DetailsPage from './Page.vue'
-import ExaminePage from '../examine/Page.vue'
+import { toListItem } from './order'
+import DetailsPage from './details/Page.vue'
+import ExaminePage from './examine/Page.vue'
 
 let p: FakePlatform
 beforeEach(() => {

@@ -13,7 +13,7 @@ import { useAttachments, type SelectOption } from '@/components/orderForm'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { isBlank, recordOf, textOf } from '@/utils/fields'
-import { defectApi } from '../api'
+import { defectApi } from './defect/api'
 import {
   defectCreation,
   isFeedback,
@@ -22,8 +22,8 @@ import {
   prefillOf,
   type FormOrg,
   type OrgPath,
-} from './addModel'
-import { defectAddApi } from './api'
+} from './defectAddModel'
+import { defectAddApi } from './defectAddApi'
 
 export const ADD_TEXT = {
   noStation: '请选择电站',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defectCreation, orgFromTree, orgOfStation, prefillOf, severityOfAlarm } from './addModel'
+import { defectCreation, orgFromTree, orgOfStation, prefillOf, severityOfAlarm } from './defectAddModel'
 
 describe('creation organisation', () => {
   it.each([
