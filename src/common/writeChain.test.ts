@@ -149,6 +149,19 @@ describe('write chain', () => {
     },
   )
 
+  it('a reset forgets the done steps but still asks about a move whose reply was lost', async () => {
+    p.http.ok(RECORD, { code: 200 }).ok(BOOK, { code: 200 })
+    p.http.reply(MOVE, 'no-reply', moved)
+    p.http.reply(HISTORY, history('mainten'))
+    const scope = createScreenScope()
+    const chain = writeChain('k', ORDER)
+    await chain.run(scope, steps())
+    expect(chain.started).toBe(true)
+    chain.reset()
+    expect(await chain.run(scope, steps())).toBe('done')
+    expect([sent(MOVE), sent(HISTORY)]).toEqual([1, 1])
+  })
+
   it('is forgotten once done: the next submit of the order starts anew', async () => {
     p.http.ok(MOVE, { resp_code: 0 }).ok(RECORD, { code: 200 }).ok(BOOK, { code: 200 })
     const scope = createScreenScope()

@@ -73,8 +73,13 @@ export interface WriteChain<K extends string> {
   isDone(step: K): boolean
   /** Steps done, in order. */
   readonly completed: K[]
+  /** A step is done, or may have been done (its reply was lost): the chain has begun to write. */
+  readonly started: boolean
   run(scope: ScreenScope, steps: Record<K, ChainStep>): Promise<ChainEnd>
-  /** Forgets the steps done (a new submit of changed data); ignored while running. */
+  /**
+   * Forgets the steps done (a new submit of changed data); a step whose reply was lost stays
+   * to be asked about before it is sent again. Ignored while running.
+   */
   reset(): void
 }
 
@@ -186,6 +191,10 @@ export function writeChain<K extends string>(key: string, order: readonly K[]): 
       const e = entry()
       return order.filter((k) => e.view.states[k] === 'done')
     },
+    get started() {
+      const e = entry()
+      return order.some((k) => e.view.states[k] !== 'todo')
+    },
     async run(scope, all) {
       const e = entry()
       if (e.view.busy) return 'busy'
@@ -203,7 +212,11 @@ export function writeChain<K extends string>(key: string, order: readonly K[]): 
     reset() {
       const e = entry()
       if (e.view.busy) return
-      chains.set(key, fresh(order))
+      for (const k of order) {
+        if (e.view.states[k] === 'unsure') continue
+        e.view.states[k] = 'todo'
+        e.checks[k] = undefined
+      }
     },
   }
 }
