@@ -18,7 +18,7 @@ async function moveOnce(): Promise<{ status: number; body: unknown } | 'dropped'
       headers: { 'Content-Type': 'application/json', token: server.token },
       body: JSON.stringify({ id: 'df-101', direction: '1', opinion: '' }),
     })
-    return { status: res.status, body: await res.json() }
+    return { status: res.status, body: (await res.json()) as unknown }
   } catch {
     return 'dropped'
   }
@@ -30,6 +30,8 @@ describe('fault switch', () => {
   it.each([
     ['a drop before the work', { drop: true }, 'dropped', 0],
     ['a drop after the work', { drop: true, after: true }, 'dropped', 1],
+    ['a reply cut after the work', { drop: true, cut: true, after: true }, 'dropped', 1],
+    ['a reply cut before the work', { drop: true, cut: true }, 'dropped', 0],
     ['a status instead of the work', { status: 500 }, 500, 0],
     ['a status after the work', { status: 502, after: true }, 502, 1],
     ['a delay alone', { delayMs: 30 }, 200, 1],

@@ -65,6 +65,12 @@ export interface Fault {
   delayMs?: number
   /** Close the connection without an answer. */
   drop?: boolean
+  /**
+   * With `drop`: the reply's head and a first byte go out, then the connection breaks. A
+   * browser sends a request again on its own when a kept-alive connection broke before any
+   * reply came, so only a cut reply is sure to reach the app as lost.
+   */
+  cut?: boolean
   /** How many requests it applies to; default 1. */
   times?: number
 }
@@ -312,7 +318,7 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
   if (fault && !fault.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     const reply = faultReply(fault)
-    if (reply === 'drop') return void req.socket.destroy()
+    if (reply === 'drop') return breakOff(req, res, fault)
     if (reply) return send(res, reply)
   }
 
@@ -330,10 +336,18 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
   if (fault?.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     const instead = faultReply(fault)
-    if (instead === 'drop') return void req.socket.destroy()
+    if (instead === 'drop') return breakOff(req, res, fault)
     if (instead) reply = instead
   }
   send(res, reply)
+}
+
+function breakOff(req: IncomingMessage, res: ServerResponse, fault: Fault): void {
+  if (!fault.cut) return void req.socket.destroy()
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' })
+  // the head goes out first, then the connection closes in order: a reset could make the
+  // phone drop the bytes it had, and a browser sends again a request that got no head
+  res.write('{', () => req.socket.end())
 }
 
 /** What a fault answers: a dropped connection, its own reply, or nothing (the real reply, delayed). */
