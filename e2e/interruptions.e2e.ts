@@ -107,6 +107,8 @@ interface Submit {
   list: string
   /** The text of the order's card on that list, when it is an order list. */
   card?: string
+  /** The list the screen opens when its chain ends while it is still on top. */
+  opens: string
   /** Opens the screen, fills it in; resolves when 提交 (or the decision) can be tapped. */
   prepare(page: Page): Promise<void>
   /** Taps the submit or the decision. */
@@ -156,6 +158,7 @@ const defectSubmit: Submit = {
   next: 1,
   list: 'pages/workbench/defect/index',
   card: '逆变器离线，现场检查通讯与供电',
+  opens: 'pages/workbench/defect/index',
   async prepare(page) {
     await geolocated(page)
     await top(page).locator('[data-test="menu-工单"]').click()
@@ -205,6 +208,7 @@ const specialSubmit: Submit = {
   next: 1,
   list: 'pages/workbench/special/index',
   card: '需勘察后报价更换',
+  opens: 'pages/workbench/special/index',
   async prepare(page) {
     await geolocated(page)
     await top(page).locator('[data-test="menu-特殊运维单"]').click()
@@ -286,6 +290,7 @@ const defectReject: Submit = {
   // back to the execution node
   next: 0,
   list: 'pages/workbench/index',
+  opens: 'pages/workbench/defect/index',
   async prepare(page) {
     // the order used five metres of cable, which the rejection gives back
     await sim('/__sim/defect', {
@@ -324,6 +329,7 @@ const specialApprove: Submit = {
   node: 'approve2',
   next: 4,
   list: 'pages/workbench/index',
+  opens: 'pages/workbench/special/index',
   async prepare(page) {
     await openTask(page, this, 'examine', '03')
     await until(
@@ -402,8 +408,9 @@ describe('a submit under a weak network', () => {
     if (!interruption.back) {
       await toastShown(page, s.failure)
       if (s.success) expect(await toasts(page)).not.toContain(s.success)
-      // the user taps again once the screen takes taps
+      // the user taps again once the screen takes taps, and the chain ends with its list
       await s.tap(page)
+      await waitRoute(page, s.opens)
     }
     const done = await until(
       () => readBack(s),
