@@ -47,6 +47,15 @@ export interface Session {
 export interface Fault {
   /** Exact path the fault applies to; "*" for any operator path. */
   path: string
+  /** Only requests of this method (any when not given). */
+  method?: string
+  /**
+   * The server does the work first and the fault then replaces its reply: a dropped
+   * connection or a status after the work is what a weak network does to a reply that was
+   * lost on its way back. Without it the fault answers instead of the work (or, with only a
+   * delay, holds the request back before the work).
+   */
+  after?: boolean
   status?: number
   body?: unknown
   /** Answer with this text instead of JSON. */
@@ -56,6 +65,12 @@ export interface Fault {
   delayMs?: number
   /** Close the connection without an answer. */
   drop?: boolean
+  /**
+   * With `drop`: the reply's head and a first byte go out, then the connection breaks. A
+   * browser sends a request again on its own when a kept-alive connection broke before any
+   * reply came, so only a cut reply is sure to reach the app as lost.
+   */
+  cut?: boolean
   /** How many requests it applies to; default 1. */
   times?: number
 }
@@ -232,8 +247,12 @@ function send(res: ServerResponse, reply: SimReply) {
   res.end(JSON.stringify(reply.body ?? null))
 }
 
-function takeFault(sim: Sim, path: string): Fault | undefined {
-  const i = sim.faults.findIndex((f) => f.path === path || (f.path === '*' && !path.startsWith('/__sim')))
+function takeFault(sim: Sim, method: string, path: string): Fault | undefined {
+  const i = sim.faults.findIndex(
+    (f) =>
+      (f.path === path || (f.path === '*' && !path.startsWith('/__sim'))) &&
+      (f.method === undefined || f.method.toUpperCase() === method),
+  )
   if (i < 0) return undefined
   const f = sim.faults[i]
   f.times = (f.times ?? 1) - 1
@@ -295,20 +314,12 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
     })
   }
 
-  const fault = takeFault(sim, url.pathname)
-  if (fault) {
+  const fault = takeFault(sim, method, url.pathname)
+  if (fault && !fault.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-    if (fault.drop) {
-      req.socket.destroy()
-      return
-    }
-    if (fault.expire) return send(res, { status: 401, body: EXPIRED_BODY })
-    if (fault.notJson !== undefined) return send(res, { status: fault.status ?? 200, raw: fault.notJson })
-    if (fault.status !== undefined || fault.body !== undefined)
-      return send(res, {
-        status: fault.status ?? 200,
-        body: fault.body ?? { code: fault.status, msg: '模拟故障' },
-      })
+    const reply = faultReply(fault)
+    if (reply === 'drop') return breakOff(req, res, fault)
+    if (reply) return send(res, reply)
   }
 
   if (!route)
@@ -316,11 +327,37 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
 
   simReq.session = sim.sessionOf(simReq)
   if (!route.options.public && !simReq.session) return send(res, { status: 401, body: EXPIRED_BODY })
+  let reply: SimReply
   try {
-    send(res, await route.handler(simReq, sim))
+    reply = await route.handler(simReq, sim)
   } catch (e) {
-    send(res, { status: 500, body: { code: 500, msg: String(e) } })
+    reply = { status: 500, body: { code: 500, msg: String(e) } }
   }
+  if (fault?.after) {
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    const instead = faultReply(fault)
+    if (instead === 'drop') return breakOff(req, res, fault)
+    if (instead) reply = instead
+  }
+  send(res, reply)
+}
+
+function breakOff(req: IncomingMessage, res: ServerResponse, fault: Fault): void {
+  if (!fault.cut) return void req.socket.destroy()
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' })
+  // the head goes out first, then the connection closes in order: a reset could make the
+  // phone drop the bytes it had, and a browser sends again a request that got no head
+  res.write('{', () => req.socket.end())
+}
+
+/** What a fault answers: a dropped connection, its own reply, or nothing (the real reply, delayed). */
+function faultReply(fault: Fault): SimReply | 'drop' | undefined {
+  if (fault.drop) return 'drop'
+  if (fault.expire) return { status: 401, body: EXPIRED_BODY }
+  if (fault.notJson !== undefined) return { status: fault.status ?? 200, raw: fault.notJson }
+  if (fault.status !== undefined || fault.body !== undefined)
+    return { status: fault.status ?? 200, body: fault.body ?? { code: fault.status, msg: '模拟故障' } }
+  return undefined
 }
 
 function registerHooks(sim: Sim) {

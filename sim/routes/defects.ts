@@ -8,6 +8,7 @@ import { orgIdsUnder } from '../seed/fleet'
 import { accountOf, type SimAccount } from './accounts'
 import { seededFile, uploadDataOf, type SimFile } from './files'
 import { fleet, positive, text } from './shared'
+import { executions, storeExecution as keepExecution, type SimExecution } from './executions'
 import { bookStock, stock } from './spareparts'
 import { flowHooks, placeAt, processOf } from './workflow'
 
@@ -44,12 +45,6 @@ export interface SimDefectOrder {
   uploadIds: string
   typeList: SimDefectSpare[]
   sendToMaintenanceStatus: string
-}
-
-/** An execution record as the app sent it (save or submit). */
-export interface SimDefectExecution {
-  kind: 'save' | 'submit'
-  record: Record<string, unknown>
 }
 
 export const DEFECT_STATUS_GROUPS: Record<string, string[]> = { '02': ['02', '05', '08'], '03': ['03'] }
@@ -112,8 +107,9 @@ export function defectOrderOf(sim: Sim, id: unknown): SimDefectOrder | undefined
   return defectOrders(sim).find((o) => o.id === text(id))
 }
 
-export function defectExecutions(sim: Sim): SimDefectExecution[] {
-  return sim.table<SimDefectExecution[]>('defectExecutions')
+/** The order's execution record as the app sent it last (save or submit), one per order. */
+export function defectExecutions(sim: Sim): SimExecution[] {
+  return executions(sim).filter((e) => e.area === 'defect')
 }
 
 const TYPE_LABELS: Record<string, string> = {
@@ -351,7 +347,6 @@ export default function register(sim: Sim) {
     created = 0
     const seeded = seedOrders()
     db.defectOrders = seeded.map((x) => x.order) satisfies SimDefectOrder[]
-    db.defectExecutions = [] satisfies SimDefectExecution[]
     db.files ??= []
     ;(db.files as SimFile[]).push(...seeded.flatMap((x) => x.files))
     db.processes ??= []
@@ -383,7 +378,7 @@ export default function register(sim: Sim) {
     const o = defectOrderOf(sim, b.id)
     if (!o) return refused('工单不存在')
     storeExecution(sim, o, b)
-    defectExecutions(sim).push({ kind: 'save', record: b })
+    keepExecution(sim, 'defect', o.id, 'save', b)
     return done('保存成功')
   })
 
@@ -392,7 +387,7 @@ export default function register(sim: Sim) {
     const o = defectOrderOf(sim, b.id)
     if (!o) return refused('工单不存在')
     storeExecution(sim, o, b)
-    defectExecutions(sim).push({ kind: 'submit', record: b })
+    keepExecution(sim, 'defect', o.id, 'submit', b)
     return done('执行成功')
   })
 
@@ -439,7 +434,7 @@ export default function register(sim: Sim) {
     (req) => ({
       body: {
         order: defectOrderOf(sim, req.query.id) ?? null,
-        executions: defectExecutions(sim).filter((e) => text(e.record.id) === text(req.query.id)),
+        executions: defectExecutions(sim).filter((e) => e.orderId === text(req.query.id)),
       },
     }),
     { public: true },

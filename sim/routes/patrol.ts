@@ -6,6 +6,7 @@
 import type { Sim, SimReply, SimRequest } from '../server'
 import { orgIdsUnder, type SimOrg, type SimStation } from '../seed/fleet'
 import { accountOf } from './accounts'
+import { storeExecution } from './executions'
 import { orgTreeOf } from './orgs'
 import { accountNumberOf, dayText, fleet, pad, positive, text } from './shared'
 import { flowHooks, processOf } from './workflow'
@@ -218,6 +219,7 @@ function execute(sim: Sim, req: SimRequest): SimReply {
   o.patrolResult = o.items.some((i) => i.patrolResult === '02') ? '02' : '01'
   o.patrolCompleteTime = stamp()
   o.status = '03'
+  storeExecution(sim, 'patrol', o.id, 'submit', body)
   return { body: { code: 200, msg: '执行成功' } }
 }
 

@@ -3,6 +3,7 @@
 // a rejection, the discard, and the order's state following its process from node to node.
 import type { Sim, SimRequest } from '../server'
 import { accountOf } from './accounts'
+import { storeExecution } from './executions'
 import { fileOf } from './files'
 import { text } from './shared'
 import { specialOrderOf, type SimOrderFile, type SimSpecialOrder } from './special'
@@ -95,6 +96,7 @@ export default function register(sim: Sim) {
     const order = specialOrderOf(sim, b.id)
     if (!order) return refused('工单不存在')
     store(sim, order, b)
+    storeExecution(sim, 'special', order.id, 'save', b)
     return done('保存成功')
   })
 
@@ -103,6 +105,7 @@ export default function register(sim: Sim) {
     const order = specialOrderOf(sim, b.id)
     if (!order) return refused('工单不存在')
     store(sim, order, b)
+    storeExecution(sim, 'special', order.id, 'submit', b)
     return done('执行成功')
   })
 

@@ -3,6 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { LIST_PATH, listHarness, pageRows, serveList } from '@test/support/pagedList'
 import { useAppStore } from '@/store'
+import { endpoint, send } from '@/common/request'
+import { createScreenScope } from '@/common/screenScope'
+import { writeChain } from '@/common/writeChain'
 const ORG_TREE_PATH = '/sys/org/listOrgByUser'
 
 let p: FakePlatform
@@ -630,5 +633,36 @@ describe('hasPerm', () => {
     const h = listHarness(p)
     useAppStore().SET_USERINFO({})
     expect(h.list.hasPerm(['/abnormalFeedback:update'])).toBe(false)
+  })
+})
+
+describe('after a chain of writes ended off its screen', () => {
+  it('the list on top reloads from page 1; a hidden one waits for its next show', async () => {
+    serveList(p, 45)
+    const shown = listHarness(p, { reloadOnShow: 'reset' })
+    shown.init()
+    shown.page.show()
+    await flushPromises()
+    const before = shown.pagesSent().length
+    const screen = createScreenScope()
+    screen.dispose()
+    // a chain started on a screen that closed meanwhile
+    p.http.ok('/ops/step', { code: 200 })
+    const end = await writeChain('k', ['step']).run(screen, {
+      step: {
+        send: () => send(endpoint({ path: '/ops/step', method: 'POST', form: 'business' }), undefined),
+      },
+    })
+    expect(end).toBe('done')
+    await flushPromises()
+    expect(shown.pagesSent().slice(before)).toEqual([1])
+    shown.page.hide()
+    await writeChain('k', ['step']).run(screen, {
+      step: {
+        send: () => send(endpoint({ path: '/ops/step', method: 'POST', form: 'business' }), undefined),
+      },
+    })
+    await flushPromises()
+    expect(shown.pagesSent().slice(before)).toEqual([1])
   })
 })

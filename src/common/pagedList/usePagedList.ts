@@ -5,6 +5,7 @@ import { markRaw, reactive } from 'vue'
 import { platform } from '@/platform'
 import { usePageContext, type PageContext } from '@/platform/navigation/lifecycle'
 import { useScreenScope, type ScreenScope } from '@/common/screenScope'
+import { onWritesEnded } from '@/common/writeChain'
 import type { OrgTreeNode } from '@/common/types'
 import { toMapAPP as openInMapApp } from '@/common/mapChooser'
 import { isRecord } from '@/utils/fields'
@@ -417,6 +418,10 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
     page.hideHooks.push(unwatchNetwork)
     // a screen stacked on an organisation list (a registration) may ask it to reload its tree
     if (options.reloadOnShow === 'org') page.offers.set('getListOrgByUser', () => void getListOrgByUser())
+    // a chain of writes that ended after its screen closed may have changed what the list shows
+    onWritesEnded(scope, () => {
+      if (page.visible) reloadFromFirstPage()
+    })
   }
 
   function unlessBusy<A extends unknown[]>(fn: (...args: A) => void) {

@@ -247,6 +247,19 @@ export function requestsOf(scope: ScreenScope): Requests {
   }
 }
 
+/**
+ * The request layer of a chain of writes (`@/common/writeChain`): its calls belong to no
+ * screen, so an outcome is never dropped and what the policy says shows on the screen on top.
+ */
+export const chainRequests: Requests = {
+  async call(ep, args, policy = {}) {
+    const outcome = await send(ep, args)
+    report(outcome, policy)
+    return outcome
+  },
+  report,
+}
+
 /** The outcome's data when it succeeded, else undefined. */
 export function dataOf<D>(outcome: Outcome<D>): D | undefined {
   return outcome.kind === 'ok' ? outcome.data : undefined

@@ -3,7 +3,8 @@
 // nodes it passed before they move it; the special order screens read its current node and
 // the nodes a rejection may return to. Also the two status-tab counters of the order lists.
 import type { ListTab } from '@/common/pagedList/types'
-import { endpoint, type Outcome, type Policy, type Requests } from '@/common/request'
+import { endpoint, send, type Outcome, type Policy, type Requests } from '@/common/request'
+import type { StepCheck } from '@/common/writeChain'
 import { intOf, recordOf, recordsOf, textOf } from '@/utils/fields'
 
 /** App keys in the workflow paths (the special orders' key is spelled so by the server). */
@@ -139,6 +140,8 @@ export interface ExamineRecord {
   id: OrderId
   /** The node passed just before the current task, kept for the life of the screen. */
   previousNode?: string
+  /** How many nodes the process had passed when the last move was sent; unset until one is. */
+  passed?: number
 }
 
 /**
@@ -154,6 +157,7 @@ export async function examineMove(
   decision: { approve: boolean; opinion: string; target?: RejectOption },
   policy: Policy,
 ): Promise<Outcome<unknown>> {
+  order.passed = undefined
   const history = await api.call(workflowApi.history, { key, id: order.id })
   if (history.kind === 'dropped') return history
   if (history.kind === 'failed') {
@@ -163,11 +167,48 @@ export async function examineMove(
   const last = history.kind === 'ok' ? history.data.at(-1) : undefined
   if (last) order.previousNode = textOf(last.nodeId)
   const direction = decision.approve ? '1' : chosenDirection(order.previousNode, decision.target)
+  order.passed = history.kind === 'ok' ? history.data.length : 0
   return api.call(
     workflowApi.move,
     { key, move: { id: order.id, direction, opinion: decision.opinion } },
     policy,
   )
+}
+
+async function passedNodes(key: WorkflowAppKey, id: OrderId): Promise<Record<string, unknown>[] | undefined> {
+  const out = await send(workflowApi.history, { key, id })
+  if (out.kind === 'ok') return out.data
+  // a history the service will not give counts as no node passed
+  return out.kind === 'refused' ? [] : undefined
+}
+
+/**
+ * Whether a move out of the task's node was done, asked after its reply was lost: the
+ * process then stands right after it, its last passed node being the task's node. A process
+ * that came back to the task (a rejection) or never left it has another last node.
+ */
+export function passedLast(key: WorkflowAppKey, id: OrderId, taskNodes: readonly string[]): StepCheck {
+  return async () => {
+    const nodes = await passedNodes(key, id)
+    if (!nodes) return 'unknown'
+    const last = nodes.at(-1)
+    return last && taskNodes.includes(textOf(last.nodeId)) ? 'done' : 'not-done'
+  }
+}
+
+/**
+ * Whether the move of an examine decision was done, asked after its reply was lost: the
+ * process has passed exactly one node more than when the move was sent. A move never sent
+ * (its history read failed) was not done; a process that has moved on since is another task.
+ */
+export function passedOnce(key: WorkflowAppKey, order: ExamineRecord): StepCheck {
+  return async () => {
+    const before = order.passed
+    if (before === undefined) return 'not-done'
+    const nodes = await passedNodes(key, order.id)
+    if (!nodes) return 'unknown'
+    return nodes.length === before + 1 ? 'done' : 'not-done'
+  }
 }
 
 /** The reject targets from a read: the rows, or the single previous-node target; undefined keeps the shown ones. */

@@ -274,6 +274,46 @@ describe('defect examine: 驳回 and 通过', () => {
     if (path === history('d-7')) expect(p.http.sentTo(move('d-7'))).toHaveLength(0)
   })
 
+  // the history before the move had one node; the one asked after the lost reply says where it stands
+  it.each([
+    ['the rejection was done: not sent again, the stock given back once', ['mainten', 'approve'], 1],
+    ['it never arrived: sent again after a fresh history read', ['mainten'], 2],
+  ])('a rejection whose reply was lost, %s', async (_, after, moves) => {
+    p.http.ok(
+      history('d-7'),
+      { resp_code: 0, datas: [{ nodeId: 'mainten' }] },
+      { resp_code: 0, datas: after.map((nodeId) => ({ nodeId })) },
+    )
+    p.http.reply(move('d-7'), 'no-reply', { status: 200, body: { resp_code: 0, resp_msg: '驳回成功' } })
+    p.http.ok(STOCK, { code: 200 })
+    const m = await openExamine(card())
+    await opinion(m, '重拍')
+    await tap(m, 'reject')
+    expect(p.feedback.toastTitles()).toEqual(['失败！'])
+    await tap(m, 'reject')
+    expect(p.http.sentTo(move('d-7'))).toHaveLength(moves)
+    expect(p.http.sentTo(STOCK)).toHaveLength(1)
+    expect(p.nav.calls).toHaveLength(1)
+    // a decision that may have been written leaves the other one untouchable
+    await tap(m, 'approve')
+    expect(p.http.sentTo(move('d-7'))).toHaveLength(moves)
+  })
+
+  it('going back while the move waits: the give-back still goes out and the outcome shows on top', async () => {
+    historyEndsAt('d-7', 'mainten')
+    const release = p.http.hold(move('d-7'))
+    p.http.ok(STOCK, { code: 200 })
+    const m = await openExamine(card())
+    await opinion(m, '重拍')
+    await tap(m, 'reject')
+    await m.unload()
+    release({ status: 200, body: { resp_code: 0, resp_msg: '驳回成功' } })
+    await flushPromises()
+    expect(p.http.sentTo(STOCK)).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['驳回成功'])
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('ignores taps while its calls run', async () => {
     const read = p.http.hold(history('d-7'))
     p.http.ok(move('d-7'), { resp_code: 0 })

@@ -1,13 +1,15 @@
 // The defect examine screen: the confirming user reads an executed order and approves it
 // (通过) or rejects it (驳回) with an opinion; a rejection gives the spare parts back to the
 // stock. The order is a row of the defect list or, from the to-do list, loaded for its task.
+// A decision runs as a chain of writes that goes on when the screen closes.
 import { reactive } from 'vue'
-import { StepRun, locked } from '@/common/actions'
+import { locked } from '@/common/actions'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
-import { requestsOf } from '@/common/request'
+import { chainRequests, requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
-import { examineMove, type ExamineRecord } from '@/common/workflow'
+import { examineMove, passedOnce, type ExamineRecord } from '@/common/workflow'
+import { writeChain } from '@/common/writeChain'
 import { readHandOver } from '@/common/workflow/handOver'
 import { platform } from '@/platform'
 import { textOf } from '@/utils/fields'
@@ -41,7 +43,9 @@ export function useDefectExamine(scope: ScreenScope) {
   })
 
   let item: ExamineRecord & Record<string, unknown> = { id: '' }
-  const steps = new StepRun<'move' | 'giveBack'>(['move', 'giveBack'])
+  /** A decision on this order, shared with every screen that opens it while it runs. */
+  const chainOf = (d: Decision) =>
+    writeChain(`OPSDEFECT:${String(item.id)}:${d}`, ['move', 'giveBack'] as const)
   let moveMsg = ''
 
   const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
@@ -75,36 +79,48 @@ export function useDefectExamine(scope: ScreenScope) {
     const decision: Decision = action === '02' ? 'approve' : 'reject'
     return locked(state, async () => {
       if (!state.loaded || (state.decided !== null && state.decided !== decision)) return
+      // the other decision has begun to write (or may have): this one is no longer offered
+      if (chainOf(decision === 'approve' ? 'reject' : 'approve').started) return
       if (decision === 'reject' && state.examinInfo === '') return toast(EXAMINE_TEXT.rejectNeedsOpinion)
       const rows = sparePartUses(state.allSpare, item.id)
-      const done = await steps.run({
-        move: async () => {
-          const out = await examineMove(
-            api,
-            'OPSDEFECT',
-            item,
-            { approve: decision === 'approve', opinion: state.examinInfo },
-            { fail: EXAMINE_TEXT.failed },
-          )
-          if (out.kind !== 'ok') return false
-          moveMsg = textOf(out.body.resp_msg)
-          state.decided = decision
-          return true
-        },
-        // the rejection stands whatever becomes of the stock; a failed give-back is asked again
-        giveBack: async () =>
-          decision === 'approve' ||
-          (
-            await api.call(
-              defectApi.stockMove,
-              { rows, status: '02', orgId: item.orgId },
-              { fail: EXAMINE_TEXT.giveBackFailed },
+      const order = item
+      const end = await chainOf(decision).run(scope, {
+        move: {
+          send: async () => {
+            const out = await examineMove(
+              chainRequests,
+              'OPSDEFECT',
+              order,
+              { approve: decision === 'approve', opinion: state.examinInfo },
+              { fail: EXAMINE_TEXT.failed },
             )
-          ).kind === 'ok',
+            if (out.kind === 'ok') {
+              moveMsg = textOf(out.body.resp_msg)
+              state.decided = decision
+            }
+            return out
+          },
+          check: passedOnce('OPSDEFECT', order),
+          failText: EXAMINE_TEXT.failed,
+        },
+        // the rejection stands whatever becomes of the stock; a refused give-back is asked
+        // again, one whose reply was lost is not (the stock service cannot say if it arrived)
+        giveBack: {
+          send: async () =>
+            decision === 'approve'
+              ? { kind: 'ok', data: undefined, body: {} }
+              : chainRequests.call(
+                  defectApi.stockMove,
+                  { rows, status: '02', orgId: order.orgId },
+                  { fail: EXAMINE_TEXT.giveBackFailed },
+                ),
+          once: true,
+        },
       })
-      if (!done) return
+      if (end !== 'done') return
+      state.decided = decision
       if (moveMsg !== '') toast(moveMsg)
-      open('pages/workbench/defect/index')
+      if (scope.alive) open('pages/workbench/defect/index')
     })
   }
 

@@ -12,6 +12,7 @@ const SAVE = '/ops/opsDefectData/updateDefect'
 const RECORD = '/ops/opsDefectData/implementDefectData'
 const BOOKING = '/ops/opsDefectData/updateWarehouseNum'
 const STATE = '/ops/opsDefectData/updateDefectStatus'
+const HISTORY = '/workflow/OPSDEFECT/flow/history/df-1'
 const UPLOAD = '/ops/opsContractManager/uploadFile'
 const BY_ID = '/ops/opsDefectData/queryDefectList'
 const TRANSFER = '/workflow/OPSDEFECT/flows/df-1'
@@ -329,7 +330,6 @@ describe('submit', () => {
   })
 
   it.each([
-    [MOVE, 'no-reply' as const, '流程执行失败！'],
     [RECORD, 'no-reply' as const, '执行失败！'],
     [RECORD, { status: 200, body: { code: 500, msg: '记录不全' } }, '记录不全'],
     [BOOKING, { status: 200, body: { code: 500, msg: 'A库存不足' } }, 'A库存不足'],
@@ -349,6 +349,56 @@ describe('submit', () => {
       ...steps.slice(steps.indexOf(path)),
     ])
     expect(toasts()).toEqual([toast, '执行成功！'])
+  })
+
+  // the move's reply was lost: the history says whether the process left the execution node
+  it.each([
+    ['had left it: the move is not sent again', [{ nodeId: 'mainten' }], [MOVE, HISTORY, RECORD]],
+    ['still stands there: the move is sent again', [], [MOVE, HISTORY, MOVE, RECORD]],
+  ])('a move whose reply was lost, the process %s', async (_, datas, sent) => {
+    serveSubmit()
+    p.http.hold(MOVE)('no-reply')
+    p.http.ok(HISTORY, { resp_code: 0, datas })
+    const m = await open()
+    await fillAll(m)
+    await submit(m)
+    expect(toasts()).toEqual(['流程执行失败！'])
+    await submit(m)
+    expect(paths().filter((x) => [MOVE, HISTORY, RECORD].includes(x))).toEqual(sent)
+    expect(toasts()).toEqual(['流程执行失败！', '执行成功！'])
+  })
+
+  it('a booking whose reply was lost is not sent again: the retry goes on with the state', async () => {
+    serveSubmit()
+    p.http.hold(BOOKING)('no-reply')
+    const m = await open()
+    await fillAll(m)
+    await submit(m)
+    expect(paths()).not.toContain(STATE)
+    await submit(m)
+    expect(paths().filter((x) => x === BOOKING)).toHaveLength(1)
+    expect(paths()).toContain(STATE)
+    expect(toasts().at(-1)).toBe('执行成功！')
+  })
+
+  it('going back while the move waits: the chain runs on, and its outcome shows on the screen on top', async () => {
+    serveSubmit()
+    const release = p.http.hold(MOVE)
+    const m = await open()
+    await fillAll(m)
+    await submit(m)
+    await m.unload()
+    release({ status: 200, body: { resp_code: 0 } })
+    await flushPromises()
+    expect(paths().filter((x) => [MOVE, RECORD, BOOKING, STATE].includes(x))).toEqual([
+      MOVE,
+      RECORD,
+      BOOKING,
+      STATE,
+    ])
+    expect(toasts()).toEqual(['执行成功！'])
+    // the list the user went back to is not opened a second time
+    expect(p.nav.calls).toEqual([])
   })
 
   it('ignores taps while its calls run', async () => {

@@ -1,16 +1,17 @@
 // The defect implement screen: the order, the field capture, the fault class, the handling
 // texts and the spare parts; 保存 stores the execution, 提交 checks everything and then
 // moves the workflow, stores the execution record, books the spare parts and sets the state
-// "03", one step after the other, resuming at the step that failed when tapped again; 转办
-// hands the task to another executor.
+// "03", one step after the other as a chain of writes that runs on when the screen closes,
+// resuming at the step that failed when tapped again; 转办 hands the task to another executor.
 import { computed, reactive } from 'vue'
-import { locked, StepRun } from '@/common/actions'
+import { locked } from '@/common/actions'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
-import { requestsOf, type Outcome } from '@/common/request'
+import { chainRequests, requestsOf, type Outcome } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
-import { forwardMove, workflowApi, type OrderId } from '@/common/workflow'
+import { forwardMove, passedLast, workflowApi, type OrderId } from '@/common/workflow'
 import { readHandOver } from '@/common/workflow/handOver'
+import { writeChain } from '@/common/writeChain'
 import { createFieldCapture, type OrderFile } from '@/components/capture'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/navigation/lifecycle'
@@ -59,6 +60,9 @@ export interface TransferCandidate {
 
 const SUBMIT_STEPS = ['move', 'record', 'booking', 'status'] as const
 
+/** The nodes at which a defect order is executed, when the task does not name its own. */
+const EXECUTION_NODES = ['mainten', 'dealer']
+
 export function useDefectImplement(scope: ScreenScope) {
   const api = requestsOf(scope)
   const capture = createFieldCapture(scope, DEFECT_CAPTURE)
@@ -94,10 +98,12 @@ export function useDefectImplement(scope: ScreenScope) {
   let orgId: unknown = ''
   let status = ''
   let taskVars: Record<string, unknown> | undefined
-  const run = new StepRun(SUBMIT_STEPS)
+  let taskNodes = EXECUTION_NODES
+  /** The submit of this order, shared with every screen that opens it while it runs. */
+  const chain = () => writeChain(`OPSDEFECT:${String(orderId)}:submit`, SUBMIT_STEPS)
 
   const classText = computed(() => classLabel(state.classes, state.introductions))
-  const canAct = computed(() => state.loaded && !state.busy)
+  const canAct = computed(() => state.loaded && !state.busy && !chain().busy)
 
   function fill(record: Record<string, unknown>, fromTask: boolean) {
     state.info = defectInfo(record)
@@ -157,6 +163,7 @@ export function useDefectImplement(scope: ScreenScope) {
     if (handOver.kind === 'task') {
       taskVars = recordOf(item.variables)
       orderId = handOver.orderId
+      if (textOf(item.taskDefKey) !== '') taskNodes = [textOf(item.taskDefKey)]
       void queryGoTo()
       const out = await api.call(defectApi.orderById, { id: orderId }, { fail: TEXT.loadFailed })
       if (out.kind === 'ok' && out.data) fill(out.data, true)
@@ -221,28 +228,42 @@ export function useDefectImplement(scope: ScreenScope) {
       if (!built.ok) return toast(built.message)
       const body = built.record
       if (action === '05') {
-        if (ok(await api.call(defectApi.update, body, { fail: TEXT.saveFailed }))) {
+        // a save that was sent is reported even when the screen closed meanwhile
+        if (ok(await chainRequests.call(defectApi.update, body, { fail: TEXT.saveFailed }))) {
           toast(TEXT.saved)
-          toList()
+          if (scope.alive) toList()
         }
         return
       }
       const move = forwardMove('defect', { id: orderId, status }, taskVars)
       const rows = [...(body.typeList as SparePartUse[])]
-      const done = await run.run({
-        move: async () =>
-          ok(await api.call(workflowApi.move, { key: 'OPSDEFECT', move }, { fail: TEXT.moveFailed })),
-        record: async () => ok(await api.call(defectApi.implement, body, { fail: TEXT.recordFailed })),
-        booking: async () =>
-          ok(
-            await api.call(defectApi.stockMove, { rows, status: '01', orgId }, { fail: TEXT.bookingFailed }),
-          ),
-        status: async () =>
-          ok(await api.call(defectApi.setStatus, { status: '03', id: orderId }, { fail: TEXT.statusFailed })),
+      const id = orderId
+      const end = await chain().run(scope, {
+        move: {
+          send: () =>
+            chainRequests.call(workflowApi.move, { key: 'OPSDEFECT', move }, { fail: TEXT.moveFailed }),
+          check: passedLast('OPSDEFECT', id, taskNodes),
+          failText: TEXT.moveFailed,
+        },
+        record: { send: () => chainRequests.call(defectApi.implement, body, { fail: TEXT.recordFailed }) },
+        // the stock service cannot say whether a booking arrived: one whose reply was lost is not sent again
+        booking: {
+          send: () =>
+            chainRequests.call(
+              defectApi.stockMove,
+              { rows, status: '01', orgId },
+              { fail: TEXT.bookingFailed },
+            ),
+          once: true,
+        },
+        status: {
+          send: () =>
+            chainRequests.call(defectApi.setStatus, { status: '03', id }, { fail: TEXT.statusFailed }),
+        },
       })
-      if (!done) return
+      if (end !== 'done') return
       toast(TEXT.executed)
-      toList()
+      if (scope.alive) toList()
     })
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { encodeItems } from '@/common/items'
 import { useAppStore } from '@/store'
-import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
+import { installFakePlatform, type FakePlatform, type Reply } from '@test/support/fakePlatform'
 import { mountPage, tap, type MountedPage } from '@test/support/page'
 import { LOGIN_INFO } from '@test/support/session'
 import Page from './Page.vue'
@@ -248,6 +248,40 @@ describe('special examine: 通过', () => {
     expect(p.nav.calls).toHaveLength(1)
   })
 
+  // the one history read asked after the lost reply says where the process stands
+  it.each([
+    ['the approval was done: not sent again', 3, [SAVE, HISTORY, MOVE, HISTORY]],
+    ['it never arrived: sent again', 2, [SAVE, HISTORY, MOVE, HISTORY, HISTORY, MOVE]],
+  ])('an approval whose reply was lost, %s', async (_, passed, sent) => {
+    const page = await openWith(listItem())
+    const nodes = (n: number) => ({
+      resp_code: 0,
+      datas: ['verify', 'approve1', 'execute'].slice(0, n).map((nodeId) => ({ nodeId })),
+    })
+    p.http.ok(SAVE, { code: 200 })
+    // the first read is the one every test of the file starts with: two nodes
+    p.http.ok(HISTORY, nodes(passed), nodes(2))
+    p.http.reply(MOVE, 'no-reply', { status: 200, body: { resp_code: 0, resp_msg: '审批成功' } })
+    await tap(page, 'approve')
+    expect(p.feedback.toastTitles()).toEqual(['保存成功！', '失败！'])
+    await tap(page, 'approve')
+    expect(paths()).toEqual(sent)
+    expect(p.nav.calls).toHaveLength(1)
+  })
+
+  it('going back while the approval waits: the move still lands and its message shows on top', async () => {
+    const page = await openWith(listItem())
+    p.http.ok(SAVE, { code: 200 })
+    p.http.ok(HISTORY, { resp_code: 0, datas: [] })
+    const release = p.http.hold(MOVE)
+    await tap(page, 'approve')
+    await page.unload()
+    release({ status: 200, body: { resp_code: 0, resp_msg: '审批成功' } })
+    await flushPromises()
+    expect(p.feedback.toastTitles()).toEqual(['保存成功！', '审批成功'])
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('only the last assessment upload counts', async () => {
     const page = await openWith(listItem({ uploadData: [] }), 'approve5')
     p.picked = ['file://docs/a.pdf', 'file://docs/b.pdf']
@@ -358,19 +392,28 @@ describe('special examine: 驳回至', () => {
     expect(dialog()).toBeNull()
   })
 
-  it('a failed give-back is reported; tapped again it gives back without moving twice', async () => {
+  // a refused give-back is tried again; one whose reply was lost may have been booked and is not
+  it.each<[string, Reply, string, string[]]>([
+    [
+      'refused',
+      { status: 200, body: { code: 500, msg: '库存已锁定' } },
+      '库存已锁定',
+      [GIVE_BACK, GIVE_BACK],
+    ],
+    ['lost', 'no-reply', '备件归还失败！', [GIVE_BACK]],
+  ])('a give-back %s is reported; tapped again it never moves twice', async (_, reply, said, giveBacks) => {
     const page = await openWith(listItem())
     p.http.ok(TARGETS, { code: 200, rows: [{ rejectNodeName: '运维商执行', flagValue: 12 }] })
     p.http.ok(MOVE, { resp_code: 0, resp_msg: '驳回成功' })
-    p.http.reply(GIVE_BACK, 'no-reply', { status: 200, body: { code: 200 } })
+    p.http.reply(GIVE_BACK, reply, { status: 200, body: { code: 200 } })
     await page.wrapper.get('[data-test="opinion"]').setValue('退回')
     for (let i = 0; i < 2; i++) {
       await tap(page, 'reject-to')
       await choose('reject-target', '12')
       await press('reject-confirm')
     }
-    expect(p.feedback.toastTitles()).toEqual(['驳回成功', '备件归还失败！'])
-    expect(paths().filter((x) => x !== TARGETS)).toEqual([HISTORY, MOVE, GIVE_BACK, GIVE_BACK])
+    expect(p.feedback.toastTitles()).toEqual(['驳回成功', said])
+    expect(paths().filter((x) => x !== TARGETS)).toEqual([HISTORY, MOVE, ...giveBacks])
     expect(p.nav.calls).toHaveLength(1)
   })
 })

@@ -1,15 +1,16 @@
 // The special examine screen: one order with everything recorded on it, and the actions of
 // its current node: "通过" (with the responsible party at approve1, the description at
 // creator, an assessment file at approve5), "驳回至" a node the user picks, and "废弃" for
-// the order's creator.
+// the order's creator. A decision runs as a chain of writes that goes on when the screen closes.
 import { computed, reactive } from 'vue'
-import { locked, StepRun } from '@/common/actions'
+import { locked } from '@/common/actions'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
-import { requestsOf, type Outcome } from '@/common/request'
+import { chainRequests, requestsOf, type Outcome } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import {
   examineMove,
+  passedOnce,
   REJECT_TARGETS_FAILED,
   rejectOptionsOf,
   workflowApi,
@@ -18,6 +19,7 @@ import {
   type RejectOption,
 } from '@/common/workflow'
 import { readHandOver } from '@/common/workflow/handOver'
+import { writeChain } from '@/common/writeChain'
 import { createFieldCapture, type OrderFile } from '@/components/capture'
 import { isFinalReport, type UploadEvent } from '@/components/upload'
 import { platform } from '@/platform'
@@ -85,13 +87,17 @@ export function useSpecialExamine(scope: ScreenScope) {
   const record: ExamineRecord = { id: '' }
   let orgId: unknown
   let fileIds: string[] = []
-  const approveRun = new StepRun(['save', 'move'] as const)
-  const rejectRun = new StepRun(['move', 'giveBack'] as const)
+  /** The decisions on this order, shared with every screen that opens it while they run. */
+  const approveRun = () => writeChain(`SPACIALORDER:${String(record.id)}:approve`, ['save', 'move'] as const)
+  const rejectRun = () =>
+    writeChain(`SPACIALORDER:${String(record.id)}:reject`, ['move', 'giveBack'] as const)
   let approveKey = ''
   let rejectKey = ''
 
   const actions = computed(() => nodeActions(state.node, state.isCreator))
-  const ready = computed(() => state.loaded && state.nodeRead && !state.busy)
+  const ready = computed(
+    () => state.loaded && state.nodeRead && !state.busy && !approveRun().busy && !rejectRun().busy,
+  )
   const classificationText = computed(() =>
     faultClassificationText(state.tree, state.codes, state.fallbackText),
   )
@@ -188,26 +194,35 @@ export function useSpecialExamine(scope: ScreenScope) {
         responsibleParty: state.responsibleParty,
       })
       const key = JSON.stringify([body, state.opinion])
-      if (key !== approveKey && !approveRun.isDone('move')) approveRun.reset()
+      // a rejection has begun to write (or may have): the approval is no longer offered
+      if (rejectRun().started) return
+      if (key !== approveKey && !approveRun().isDone('move')) approveRun().reset()
       approveKey = key
-      const done = await approveRun.run({
-        save: async () => {
-          const out = await api.call(specialApi.save, body, { fail: TEXT.saveFailed })
-          if (out.kind === 'ok') toast(TEXT.saved)
-          return out.kind === 'ok'
+      const end = await approveRun().run(scope, {
+        save: {
+          send: async () => {
+            const out = await chainRequests.call(specialApi.save, body, { fail: TEXT.saveFailed })
+            if (out.kind === 'ok') toast(TEXT.saved)
+            return out
+          },
         },
-        move: async () =>
-          moved(
-            await examineMove(
-              api,
+        move: {
+          send: async () => {
+            const out = await examineMove(
+              chainRequests,
               'SPACIALORDER',
               record,
               { approve: true, opinion: state.opinion },
               { fail: TEXT.moveFailed },
-            ),
-          ),
+            )
+            moved(out)
+            return out
+          },
+          check: passedOnce('SPACIALORDER', record),
+          failText: TEXT.moveFailed,
+        },
       })
-      if (done) toList()
+      if (end === 'done' && scope.alive) toList()
     })
   }
 
@@ -242,24 +257,35 @@ export function useSpecialExamine(scope: ScreenScope) {
     return locked(state, async () => {
       if (state.opinion === '') return toast(TEXT.opinionMissing)
       const key = JSON.stringify([target.value, state.opinion])
-      if (key !== rejectKey && !rejectRun.isDone('move')) rejectRun.reset()
+      // an approval has begun to write (or may have): the rejection is no longer offered
+      if (approveRun().started) return
+      if (key !== rejectKey && !rejectRun().isDone('move')) rejectRun().reset()
       rejectKey = key
       const rows = sparePartUses(spareRowsOf(order.typeList), record.id)
-      const done = await rejectRun.run({
-        move: async () =>
-          moved(
-            await examineMove(
-              api,
+      const end = await rejectRun().run(scope, {
+        move: {
+          send: async () => {
+            const out = await examineMove(
+              chainRequests,
               'SPACIALORDER',
               record,
               { approve: false, opinion: state.opinion, target },
               { fail: TEXT.moveFailed },
-            ),
-          ),
-        giveBack: async () =>
-          (await api.call(specialApi.giveBack, { rows, orgId }, { fail: TEXT.giveBackFailed })).kind === 'ok',
+            )
+            moved(out)
+            return out
+          },
+          check: passedOnce('SPACIALORDER', record),
+          failText: TEXT.moveFailed,
+        },
+        // a refused give-back is asked again, one whose reply was lost is not (the stock
+        // service cannot say whether it arrived)
+        giveBack: {
+          send: () => chainRequests.call(specialApi.giveBack, { rows, orgId }, { fail: TEXT.giveBackFailed }),
+          once: true,
+        },
       })
-      if (done) toList()
+      if (end === 'done' && scope.alive) toList()
     })
   }
 

@@ -11,6 +11,7 @@ const TREE = '/ops/OpsMaintenanceValuation/faultClassificationNew'
 const ORDER = '/ops/opsSpecialData/querySpecialListPc'
 const SAVE = '/ops/opsSpecialData/updateSpecial'
 const MOVE = '/workflow/SPACIALORDER/flow/sp-1'
+const HISTORY = '/workflow/SPACIALORDER/flow/history/sp-1'
 const IMPLEMENT = '/ops/opsSpecialData/implementSpecialData'
 const STATUS = '/ops/opsSpecialData/updateSpecialStatus'
 const UPLOAD = '/ops/opsContractManager/uploadFile'
@@ -400,6 +401,8 @@ describe('special implement: submit', () => {
     const page = await openWith(surveyed())
     p.http.ok(SAVE, { code: 200 })
     p.http.reply(MOVE, 'no-reply')
+    // the move never arrived: the process still stands at the survey
+    p.http.ok(HISTORY, { resp_code: 0, datas: [] })
     await tap(page, 'submit')
     expect(p.feedback.toastTitles()).toEqual(['流程执行失败！'])
     await page.wrapper.get('[data-test="situation"]').setValue('玻璃碎裂')
@@ -421,6 +424,38 @@ describe('special implement: submit', () => {
     await tap(page, 'submit')
     expect(paths()).toEqual([SAVE, MOVE, IMPLEMENT, IMPLEMENT, STATUS])
     expect(p.nav.calls).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'had left the survey: the move is not sent again',
+      [{ nodeId: 'verify' }],
+      [SAVE, MOVE, SAVE, IMPLEMENT],
+    ],
+    ['still stands at it: the move is sent again', [], [SAVE, MOVE, SAVE, MOVE, IMPLEMENT]],
+  ])('a move whose reply was lost, the process %s', async (_, datas, sent) => {
+    const page = await openWith(surveyed())
+    serverAccepts()
+    p.http.hold(MOVE)('no-reply')
+    p.http.ok(HISTORY, { resp_code: 0, datas })
+    await tap(page, 'submit')
+    expect(p.feedback.toastTitles()).toEqual(['流程执行失败！'])
+    await page.wrapper.get('[data-test="situation"]').setValue('改了')
+    await tap(page, 'submit')
+    expect(paths().filter((x) => [SAVE, MOVE, IMPLEMENT].includes(x))).toEqual(sent)
+    expect(p.nav.calls).toHaveLength(1)
+  })
+
+  it('going back while the move waits: the chain runs on to the state, and no list opens twice', async () => {
+    const page = await openWith(surveyed())
+    serverAccepts()
+    const release = p.http.hold(MOVE)
+    await tap(page, 'submit')
+    await page.unload()
+    release({ status: 200, body: { resp_code: 0 } })
+    await flushPromises()
+    expect(paths()).toEqual([SAVE, MOVE, IMPLEMENT, STATUS])
+    expect(p.nav.calls).toEqual([])
   })
 
   it('ignores a second tap while its calls run', async () => {

@@ -1,14 +1,16 @@
 // The special implement screen: one order worked on in the field in the phase its current
 // workflow node gives (survey, execution, assessment); save stores the record, submit
-// checks it, stores it, moves the workflow, stores the execution and sets the order to "03".
+// checks it, stores it, moves the workflow, stores the execution and sets the order to "03",
+// as a chain of writes that runs on when the screen closes.
 import { computed, reactive } from 'vue'
-import { locked, StepRun } from '@/common/actions'
+import { locked } from '@/common/actions'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
-import { requestsOf } from '@/common/request'
+import { chainRequests, requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
-import { forwardMove, workflowApi, type OrderId } from '@/common/workflow'
+import { forwardMove, passedLast, workflowApi, type OrderId } from '@/common/workflow'
 import { readHandOver, taskVariables } from '@/common/workflow/handOver'
+import { writeChain } from '@/common/writeChain'
 import { createFieldCapture, isImage, type OrderFile } from '@/components/capture'
 import { isFinalReport, type UploadEvent, type UploadFileEntry } from '@/components/upload'
 import { platform } from '@/platform'
@@ -84,7 +86,10 @@ export function useSpecialImplement(scope: ScreenScope) {
   let item: Record<string, unknown> = {}
   let orderId: OrderId = ''
   let status = ''
-  const run = new StepRun(SUBMIT_STEPS)
+  /** The node the order stood at when the screen read it ('' until then). */
+  let taskNode = ''
+  /** The submit of this order, shared with every screen that opens it while it runs. */
+  const chain = () => writeChain(`SPACIALORDER:${String(orderId)}:submit`, SUBMIT_STEPS)
   let runRecord = ''
 
   const classificationText = computed(() =>
@@ -92,7 +97,7 @@ export function useSpecialImplement(scope: ScreenScope) {
   )
   /** What the picker field shows: the chosen nodes' names. */
   const pickedLabels = computed(() => pathLabels(state.tree, state.introductions).join('/'))
-  const canSave = computed(() => state.loaded && !state.busy)
+  const canSave = computed(() => state.loaded && !state.busy && !chain().busy)
   const canSubmit = computed(() => canSave.value && state.nodeKnown)
 
   function fill(record: Record<string, unknown>) {
@@ -124,7 +129,10 @@ export function useSpecialImplement(scope: ScreenScope) {
   async function readNode() {
     const out = await api.call(workflowApi.currentNode, { id: orderId })
     if (out.kind === 'dropped') return
-    if (out.kind === 'ok') state.phase = phaseOf(out.data)
+    if (out.kind === 'ok') {
+      state.phase = phaseOf(out.data)
+      taskNode = out.data
+    }
     state.nodeKnown = true
   }
 
@@ -243,8 +251,9 @@ export function useSpecialImplement(scope: ScreenScope) {
     if (!canSave.value) return Promise.resolve()
     return locked(state, async () => {
       await photosSettled()
-      const out = await api.call(specialApi.save, executionRecord(input()), { fail: '保存失败！' })
-      if (out.kind === 'ok') toList()
+      // a save that was sent is reported even when the screen closed meanwhile
+      const out = await chainRequests.call(specialApi.save, executionRecord(input()), { fail: '保存失败！' })
+      if (out.kind === 'ok' && scope.alive) toList()
     })
   }
 
@@ -262,7 +271,7 @@ export function useSpecialImplement(scope: ScreenScope) {
       if (failure) return platform().feedback.showToast({ title: failure, icon: 'none' })
       const record = executionRecord(s)
       const text = JSON.stringify(record)
-      if (text !== runRecord && !run.isDone('move')) run.reset()
+      if (text !== runRecord && !chain().isDone('move')) chain().reset()
       runRecord = text
       const move = forwardMove(
         'special',
@@ -270,16 +279,22 @@ export function useSpecialImplement(scope: ScreenScope) {
         taskVariables(item),
         record.totalPrice,
       )
-      const ok = (out: { kind: string }) => out.kind === 'ok'
-      const done = await run.run({
-        save: async () => ok(await api.call(specialApi.save, record, { fail: '保存失败！' })),
-        move: async () =>
-          ok(await api.call(workflowApi.move, { key: 'SPACIALORDER', move }, { fail: '流程执行失败！' })),
-        implement: async () => ok(await api.call(specialApi.implement, record, { fail: '执行失败！' })),
-        status: async () =>
-          ok(await api.call(specialApi.setStatus, { status: '03', id: orderId }, { fail: '执行失败！' })),
+      const id = orderId
+      const end = await chain().run(scope, {
+        save: { send: () => chainRequests.call(specialApi.save, record, { fail: '保存失败！' }) },
+        move: {
+          send: () =>
+            chainRequests.call(workflowApi.move, { key: 'SPACIALORDER', move }, { fail: '流程执行失败！' }),
+          // without the node read the screen cannot tell: it asks the user to try again later
+          check: taskNode === '' ? async () => 'unknown' : passedLast('SPACIALORDER', id, [taskNode]),
+          failText: '流程执行失败！',
+        },
+        implement: { send: () => chainRequests.call(specialApi.implement, record, { fail: '执行失败！' }) },
+        status: {
+          send: () => chainRequests.call(specialApi.setStatus, { status: '03', id }, { fail: '执行失败！' }),
+        },
       })
-      if (done) toList()
+      if (end === 'done' && scope.alive) toList()
     })
   }
 
