@@ -507,7 +507,9 @@ describe('role flag and menu', () => {
     scriptWorkbench(p)
     await openLoaded()
     expect(names()).toEqual(FULL)
-    expect(page.wrapper.find('[data-test="menu"]').attributes('style')).toContain('repeat(5, 1fr)')
+    expect(page.wrapper.find('[data-test="menu"]').attributes('style')).toContain(
+      'repeat(5, minmax(max-content, 20%))',
+    )
     for (const s of ['build', 'running', 'reduction', 'period-0']) expect(exists(s)).toBe(true)
     expect(p.deviceStore.get('isNotDealer')).toBe(true)
   })
@@ -562,7 +564,9 @@ describe('role flag and menu', () => {
       }
       await flushPromises()
       expect(names()).toEqual(FULL.slice(0, 5))
-      expect(page.wrapper.find('[data-test="menu"]').attributes('style')).toContain('repeat(4, 1fr)')
+      expect(page.wrapper.find('[data-test="menu"]').attributes('style')).toContain(
+        'repeat(4, minmax(max-content, 20%))',
+      )
       expect(text('menu-badge')).toBe('12')
       for (const s of ['build', 'running', 'reduction', 'period-0']) expect(exists(s)).toBe(false)
       for (const s of ['clock', 'overview', 'branch-row']) expect(exists(s)).toBe(true)
