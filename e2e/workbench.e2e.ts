@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEALER, DEMO, openApp, signIn, simLog, top, type AppPage } from './support'
+import { closeBrowser, DEALER, DEMO, openApp, signIn, sim, simLog, top, type AppPage } from './support'
 
 let app: AppPage | undefined
 
@@ -59,6 +59,24 @@ describe('workbench', () => {
     await figure(page, 'tag-QM').click()
     await figure(page, 'popup-confirm').click()
     await page.locator('.page[data-top="true"][data-route="pages/workbench/applyCard/qiaoMuCard"]').waitFor()
+  })
+
+  it('does not move the menu when a late role reply shows the full view', async () => {
+    app = await openApp()
+    const { page } = app
+    await sim('/__sim/fault', { path: '/ops/opsDefectData/queryIfshowOrg', delayMs: 1500 })
+    await signIn(page, DEMO)
+    const menu = figure(page, 'menu')
+    await menu.waitFor()
+    // the full view is kept unseen until the role is known
+    expect(await figure(page, 'build').isVisible()).toBe(false)
+    expect(await figure(page, 'running').isVisible()).toBe(false)
+    const before = await menu.boundingBox()
+    const overview = await figure(page, 'overview').boundingBox()
+    await figure(page, 'build').waitFor({ state: 'visible', timeout: 10000 })
+    expect(await figure(page, 'running').isVisible()).toBe(true)
+    expect((await menu.boundingBox())?.y).toBe(before?.y)
+    expect((await figure(page, 'overview').boundingBox())?.y).toBe(overview?.y)
   })
 
   it('shows a dealer the reduced workbench', async () => {

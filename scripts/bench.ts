@@ -10,8 +10,9 @@ import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 import { routes } from '../src/pageTable'
 import type { Bench, BenchLine } from './bench/types'
+import { buildBlank } from './bench/blank'
 
-const ENTRY_JS_BUDGET_KB = 50
+const ENTRY_JS_BUDGET_KB = 47
 const ENTRY_CSS_BUDGET_KB = 15
 /** CSS a screen may carry (list screens included), KB gz. */
 const ROUTE_CSS_BUDGET_KB = 8
@@ -58,6 +59,22 @@ function outsideCss(dir: string, manifest: Manifest): number {
 
 const kb = (n: number) => Math.round((n / 1024) * 10) / 10
 
+/** The gzipped JS of the blank Vue page, KB: what any Vue app of ours starts from. */
+async function blankJs(): Promise<number> {
+  const out = mkdtempSync(join(tmpdir(), 'qc-bench-blank-'))
+  try {
+    await buildBlank(out)
+    const assets = join(out, 'assets')
+    return kb(
+      readdirSync(assets)
+        .filter((f) => f.endsWith('.js'))
+        .reduce((sum, f) => sum + gz(assets, f), 0),
+    )
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
 async function sizes(): Promise<BenchLine[]> {
   const out = mkdtempSync(join(tmpdir(), 'qc-bench-'))
   try {
@@ -66,6 +83,7 @@ async function sizes(): Promise<BenchLine[]> {
     const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) as string
     const lines: BenchLine[] = []
     const placeholders: string[] = []
+    const blank = await blankJs()
     for (const r of routes) {
       const key = `src/${r.path}/Page.vue`
       if (r.entry) {
@@ -75,6 +93,8 @@ async function sizes(): Promise<BenchLine[]> {
           value: kb(load.js),
           unit: 'KB gz',
           target: ENTRY_JS_BUDGET_KB,
+          reference: `blank Vue app ${blank} KB gz`,
+          ...(kb(load.js) > ENTRY_JS_BUDGET_KB ? { note: ENTRY_NOTE } : {}),
         })
         lines.push({
           name: `entry screen ${r.path} CSS`,
@@ -116,7 +136,22 @@ async function sizes(): Promise<BenchLine[]> {
   }
 }
 
+const referenced: BenchLine[] = []
+
+function verdict(l: BenchLine): string {
+  if (l.target === undefined) return ''
+  const over = l.atLeast ? l.value < l.target : l.value > l.target
+  if (!over) return `met (${l.atLeast ? '≥' : '≤'} ${l.target} ${l.unit})`
+  const gap = Math.round(Math.abs(l.value - l.target) * 1000) / 1000
+  return `gap ${gap} ${l.unit} to ${l.atLeast ? '≥' : '≤'} ${l.target} ${l.unit}`
+}
+
+/** Why the entry is over its budget, as measured when it was last worked on. */
+const ENTRY_NOTE =
+  'Vue is one module, so the transitions and teleports (about 3.7 KB gz) that the popups of other screens use sit in the entry; the store library is about 2.3 KB gz of it'
+
 function print(title: string, lines: BenchLine[]): boolean {
+  referenced.push(...lines.filter((l) => l.reference !== undefined))
   let ok = true
   console.log(`\n${title}`)
   for (const l of lines) {
@@ -134,7 +169,7 @@ function print(title: string, lines: BenchLine[]): boolean {
 let allOk = print('bundle sizes', await sizes())
 const dir = join(import.meta.dirname, 'bench')
 // modules the benches import, without a figure of their own
-const HELPERS = ['types.ts', 'timing.ts']
+const HELPERS = ['types.ts', 'timing.ts', 'blank.ts']
 const only = process.argv.slice(2)
 for (const f of readdirSync(dir)
   .filter((n) => n.endsWith('.ts') && !HELPERS.includes(n) && !n.endsWith('.test.ts'))
@@ -148,6 +183,13 @@ for (const f of readdirSync(dir)
     allOk = false
     console.log(`\n${name}: failed: ${String(e)}`)
   }
+}
+if (referenced.length) {
+  console.log('\nperformance targets, each figure beside its reference (this run)')
+  for (const l of referenced)
+    console.log(
+      `  ${l.name}: ${l.value} ${l.unit} | reference: ${l.reference} | ${verdict(l)}${l.note ? ` — ${l.note}` : ''}`,
+    )
 }
 console.log(allOk ? '\nall figures within their targets' : '\nsome figures are over their targets')
 process.exitCode = allOk ? 0 : 1

@@ -1,8 +1,8 @@
 // Start-up, in order: the push client's connection factory, the organisation tree's node
 // view for every screen, `$store` and `$api` on every screen, then the app itself, whose
 // launch and show the platform raises before the entry screen opens. Once the entry
-// screen is up and the page is quiet, the workbench's chunks and pictures are fetched,
-// so that the switch to it after sign-in only has to mount it.
+// screen is up and the page is quiet, the sign-in cipher and the workbench's chunks and
+// pictures are fetched, so that the sign-in tap and the switch after it only have to run.
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -15,6 +15,7 @@ import { platform } from './platform'
 import { PageStack } from './platform/navigation/stack'
 import { useAppStore } from './store'
 import * as lifecycle from './appLifecycle'
+import { loadCipher } from './pages/login/index/useLogin'
 
 export function createPageStack(): PageStack {
   return new PageStack({
@@ -54,15 +55,18 @@ export function startApp(stack: PageStack, el: string | Element): VueApp {
     lifecycle.onHide()
   })
   stack.reLaunch('/' + entryRoute().path)
-  void stack.idle().then(() => whenIdle(prefetchWorkbench))
+  void stack.idle().then(() => whenIdle(prefetchAhead))
   return app
 }
 
 /**
- * The tab bar's pictures and the workbench, the screen sign-in opens. The other tabs are
- * left to their first opening: fetching them too would compete with the sign-in itself.
+ * The sign-in cipher, the tab bar's pictures and the workbench, the screen sign-in opens.
+ * The other tabs are left to their first opening: fetching them too would compete with
+ * the sign-in itself.
  */
-function prefetchWorkbench(): void {
+function prefetchAhead(): void {
+  // a failed fetch is tried again by the sign-in tap
+  loadCipher().catch(() => {})
   warmPictures(tabBar.tabs.flatMap((t) => [t.icon, t.selectedIcon]))
   void prefetchScreens([WORKBENCH_TAB_PATH.slice(1)])
 }

@@ -1,25 +1,33 @@
 // Every screen is its own lazy chunk, found by its path: src/<route path>/Page.vue; the
 // entry screen alone comes with the entry itself, so that the first screen paints once the
-// entry has arrived instead of one more round trip later.
+// entry has arrived instead of one more round trip later. The workbench, which sign-in
+// opens, is loaded straight from here; the loaders of the other screens are a chunk of
+// their own (screenChunks.ts), fetched with the first of them.
 import type { Component } from 'vue'
 import { platform } from './platform'
 import * as entryScreen from './pages/login/index/Page.vue'
+import { BANNER_PICTURE } from './pages/workbench/index/banner'
 
 /** A screen's module: the component, and the pictures its first renders draw, if it lists them. */
-interface ScreenModule {
+export interface ScreenModule {
   default: Component
   pictures?: readonly string[]
 }
 
 const ENTRY_SCREEN = 'pages/login/index'
-const screens = import.meta.glob<ScreenModule>(['./pages/**/Page.vue', '!./pages/login/index/Page.vue'])
-const placeholder = () => import('./components/PlaceholderPage.vue')
+const WORKBENCH_SCREEN = 'pages/workbench/index'
 const entryLoader = async (): Promise<ScreenModule> => entryScreen
+const workbenchLoader = (): Promise<ScreenModule> => {
+  // the banner is the workbench's largest paint: fetched beside the chunk, not after it
+  warmPictures([BANNER_PICTURE])
+  return import('./pages/workbench/index/Page.vue')
+}
 
 /** The loader of a route's screen: its own chunk (the entry's for the entry screen), or the placeholder. */
 export function screenLoader(path: string): () => Promise<ScreenModule> {
   if (path === ENTRY_SCREEN) return entryLoader
-  return screens[`./${path}/Page.vue`] ?? placeholder
+  if (path === WORKBENCH_SCREEN) return workbenchLoader
+  return async () => (await import('./screenChunks')).loaderOf(path)()
 }
 
 /**

@@ -1,5 +1,10 @@
 // Lighthouse (mobile preset, simulated throttling) of a blank Vue 3.5 + Vite page, the
 // sign-in screen and the workbench, performance and accessibility, median of RUNS runs.
+// The workbench is measured for an operator signing in on a phone that has stored no role
+// yet, and for a dealer whose phone stored the dealer's role at an earlier sign-in; its
+// score, layout shift and largest paint are read against the blank page's, and the score
+// and shift must hold in every run, not only in the median. A dealer's first sign-in on a
+// phone, which does move the screen once, is printed beside them without a target.
 // Lighthouse is no dependency of the project: this bench installs the pinned version on
 // demand into a cache folder, and drives the system Chromium (CHROME_PATH, else the one on
 // PATH). The workbench opens as after a sign-in: the page starts signed in (session and
@@ -15,9 +20,15 @@ import { findChromium } from '../../e2e/chromium'
 import { median } from './timing'
 import type { Bench, BenchLine } from './types'
 import { demoUser } from './workbench'
+import { buildBlank } from './blank'
 
 const LIGHTHOUSE = '12.2.3'
 const RUNS = 3
+/** Runs of each workbench target: each must meet the target. */
+const WORKBENCH_RUNS = 5
+const WORKBENCH_SCORE = 98
+const WORKBENCH_SHIFT = 0.02
+const WORKBENCH_LCP_S = 2.0
 const ROOT = join(import.meta.dirname, '../..')
 const CACHE = join(ROOT, 'node_modules', '.cache', `lighthouse-${LIGHTHOUSE}`)
 
@@ -41,31 +52,6 @@ function lighthouseHome(): string {
 }
 
 const load = (home: string, path: string) => import(pathToFileURL(join(home, path)).href)
-
-/** A blank Vue page built by Vite: the floor the app's screens are measured against. */
-async function buildBlank(outDir: string): Promise<void> {
-  const src = mkdtempSync(join(tmpdir(), 'qc-lh-blank-'))
-  try {
-    writeFileSync(
-      join(src, 'index.html'),
-      `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>空白</title><link rel="icon" href="data:," /></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>`,
-    )
-    writeFileSync(
-      join(src, 'main.js'),
-      `import { createApp, h } from 'vue'\ncreateApp({ render: () => h('main', [h('h1', '空白页')]) }).mount('#app')\n`,
-    )
-    await build({
-      configFile: false,
-      root: src,
-      base: './',
-      logLevel: 'silent',
-      resolve: { alias: { vue: join(ROOT, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
-      build: { outDir, emptyOutDir: true },
-    })
-  } finally {
-    rmSync(src, { recursive: true, force: true })
-  }
-}
 
 /** Runs in the page before the app: the first-run consent accepted, and for the workbench a signed-in start. */
 function seed(values: { store: Record<string, unknown>; user?: unknown }) {
@@ -94,6 +80,7 @@ interface Score {
   tti: number
   fcp: number
   tbt: number
+  cls: number
   /** What the largest paint was of. */
   lcpOf: string
   failing: string[]
@@ -118,7 +105,7 @@ const bench: Bench = async () => {
     process.env.VITE_WEBSOCKET_SERVER = running.pushPorts.map((p) => `127.0.0.1:${p}`).join(',')
     await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: false } })
     await buildBlank(join(out, 'blank-vue'))
-    const user = demoUser(running.sim)
+    const users = { demo: demoUser(running.sim), dealer: demoUser(running.sim, 'dealer') }
 
     const chromePath = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || findChromium() || 'chromium'
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run']
@@ -126,12 +113,14 @@ const bench: Bench = async () => {
     chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' })
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome!.port}` })
 
-    const measure = async (url: string, signedIn: boolean): Promise<Score> => {
+    type Account = keyof typeof users
+    const measure = async (url: string, account?: Account, stored: Record<string, unknown> = {}) => {
+      const signedIn = account !== undefined
       const page = await browser.newPage()
       try {
-        const store: Record<string, unknown> = { __consentAccepted: true }
-        if (signedIn) store.VARDENSESSIONID = running!.sim.newSession('demo').id
-        await page.evaluateOnNewDocument(seed, { store, user: signedIn ? user : undefined })
+        const store: Record<string, unknown> = { __consentAccepted: true, ...stored }
+        if (account) store.VARDENSESSIONID = running!.sim.newSession(account).id
+        await page.evaluateOnNewDocument(seed, { store, user: account ? users[account] : undefined })
         const flow = await startFlow(page, {
           config: {
             extends: 'lighthouse:default',
@@ -147,61 +136,127 @@ const bench: Bench = async () => {
         )
           .filter((x) => x.scoreDisplayMode === 'binary' && x.score === 0)
           .map((x) => x.id)
-        return {
+        const score: Score = {
           performance: Math.round(lhr.categories.performance.score * 100),
           accessibility: Math.round(lhr.categories.accessibility.score * 100),
           lcp: lhr.audits['largest-contentful-paint'].numericValue,
           tti: lhr.audits.interactive.numericValue,
           fcp: lhr.audits['first-contentful-paint'].numericValue,
           tbt: lhr.audits['total-blocking-time'].numericValue,
+          cls: lhr.audits['cumulative-layout-shift'].numericValue,
           lcpOf: String(
             lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ??
               '',
           ),
           failing,
         }
+        return score
       } finally {
         await page.close()
       }
     }
 
-    const targets = [
-      { name: 'blank Vue page', url: `${running.url}/blank-vue/index.html`, signedIn: false },
-      { name: 'sign-in', url: `${running.url}/index.html`, signedIn: false, perf: 100, a11y: 95 },
-      { name: 'workbench', url: `${running.url}/index.html`, signedIn: true, perf: 95, a11y: 95 },
+    interface Target {
+      name: string
+      url: string
+      account?: Account
+      stored?: Record<string, unknown>
+      perf?: number
+      a11y?: number
+      runs?: number
+      /** The score, shift and largest paint are held to the workbench's targets. */
+      workbench?: boolean
+    }
+    const app = `${running.url}/index.html`
+    const targets: Target[] = [
+      { name: 'blank Vue page', url: `${running.url}/blank-vue/index.html` },
+      { name: 'sign-in', url: app, perf: 100, a11y: 95 },
+      { name: 'workbench', url: app, account: 'demo', a11y: 95, runs: WORKBENCH_RUNS, workbench: true },
+      {
+        name: 'workbench, dealer',
+        url: app,
+        account: 'dealer',
+        stored: { isNotDealer: false },
+        a11y: 95,
+        runs: WORKBENCH_RUNS,
+        workbench: true,
+      },
+      { name: "workbench, a dealer's first sign-in on the phone", url: app, account: 'dealer' },
     ]
     const lines: BenchLine[] = []
+    let floor: { perf: number; cls: number; lcp: number } | undefined
+    const span = (xs: number[], digits: number) =>
+      `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`
     for (const t of targets) {
       const runs: Score[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(t.url, t.signedIn))
+      const n = t.runs ?? RUNS
+      for (let i = 0; i < n; i++) runs.push(await measure(t.url, t.account, t.stored))
       const perf = median(runs.map((r) => r.performance))
       const a11y = median(runs.map((r) => r.accessibility))
       const lcp = median(runs.map((r) => r.lcp)) / 1000
       const tti = median(runs.map((r) => r.tti)) / 1000
       const fcp = median(runs.map((r) => r.fcp)) / 1000
       const tbt = median(runs.map((r) => r.tbt))
+      const worstCls = Math.max(...runs.map((r) => r.cls))
+      if (!floor) floor = { perf, cls: worstCls, lcp }
       if (process.env.BENCH_VERBOSE)
         console.log(
           t.name,
           runs.map((r) => r.lcpOf),
         )
       const failing = [...new Set(runs.flatMap((r) => r.failing))]
-      lines.push(
-        {
-          name: `Lighthouse ${LIGHTHOUSE} mobile performance, ${t.name}`,
-          value: perf,
-          unit: 'points',
-          ...(t.perf === undefined ? {} : { target: t.perf, atLeast: true }),
-          note: `FCP ${fcp.toFixed(2)} s, LCP ${lcp.toFixed(2)} s, time to interactive ${tti.toFixed(2)} s, blocking ${Math.round(tbt)} ms; median of ${RUNS}`,
-        },
-        {
-          name: `Lighthouse ${LIGHTHOUSE} accessibility, ${t.name}`,
-          value: a11y,
-          unit: 'points',
-          ...(t.a11y === undefined ? {} : { target: t.a11y, atLeast: true }),
-          ...(failing.length ? { note: `failing audits: ${failing.join(', ')}` } : {}),
-        },
-      )
+      const scores = runs.map((r) => r.performance)
+      lines.push({
+        name: `Lighthouse ${LIGHTHOUSE} mobile performance, ${t.name}`,
+        value: perf,
+        unit: 'points',
+        ...(t.perf === undefined ? {} : { target: t.perf, atLeast: true }),
+        note: `FCP ${fcp.toFixed(2)} s, LCP ${lcp.toFixed(2)} s, time to interactive ${tti.toFixed(2)} s, blocking ${Math.round(tbt)} ms, layout shift ${worstCls.toFixed(3)} at most; median of ${n} (${span(scores, 0)})`,
+      })
+      if (t.workbench) {
+        const lcps = runs.map((r) => r.lcp / 1000)
+        lines.push(
+          {
+            name: `Lighthouse performance, ${t.name}: lowest of ${n} runs`,
+            value: Math.min(...scores),
+            unit: 'points',
+            target: WORKBENCH_SCORE,
+            atLeast: true,
+            reference: `blank Vue page ${floor.perf} points`,
+            note: `runs ${scores.join(', ')}`,
+          },
+          {
+            name: `cumulative layout shift, ${t.name}: highest of ${n} runs`,
+            value: Number(worstCls.toFixed(3)),
+            unit: '',
+            target: WORKBENCH_SHIFT,
+            reference: `blank Vue page ${floor.cls.toFixed(3)}`,
+            note: `runs ${runs.map((r) => r.cls.toFixed(3)).join(', ')}`,
+          },
+          {
+            name: `largest paint, ${t.name}`,
+            value: Number(lcp.toFixed(2)),
+            unit: 's',
+            target: WORKBENCH_LCP_S,
+            reference: `blank Vue page ${floor.lcp.toFixed(2)} s`,
+            note: `median of ${n} (${span(lcps, 2)} s); largest paint of ${runs[0].lcpOf.slice(0, 60) || 'unknown'}`,
+          },
+        )
+      } else if (t.account) {
+        lines.push({
+          name: `cumulative layout shift, ${t.name}: highest of ${n} runs`,
+          value: Number(worstCls.toFixed(3)),
+          unit: '',
+          note: 'no role stored yet: the full view is held for an operator, then given back',
+        })
+      }
+      lines.push({
+        name: `Lighthouse ${LIGHTHOUSE} accessibility, ${t.name}`,
+        value: a11y,
+        unit: 'points',
+        ...(t.a11y === undefined ? {} : { target: t.a11y, atLeast: true }),
+        ...(failing.length ? { note: `failing audits: ${failing.join(', ')}` } : {}),
+      })
     }
     await browser.disconnect()
     return lines

@@ -48,7 +48,8 @@ const bench: Bench = async () => {
         value: Math.round((large / small) * 100) / 100,
         unit: '×',
         target: 1.2,
-        note: `median of ${RUNS} runs each`,
+        reference: `100 rows, ${round(small)} ms`,
+        note: `median of ${RUNS} runs each; rows held as they came, no proxies`,
       },
     ]
   } finally {

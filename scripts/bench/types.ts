@@ -9,6 +9,12 @@ export interface BenchLine {
   atLeast?: boolean
   /** Free text beside the figure (the floor it is measured against, for example). */
   note?: string
+  /**
+   * The reference the figure is read against (the blank page's, the small list's), for
+   * the figures that have a performance target: they are printed again side by side at
+   * the end of the run.
+   */
+  reference?: string
 }
 
 /** A bench module's default export. */

@@ -32,6 +32,8 @@ const CPU_SLOWDOWN = 4
 const SAMPLES = 5
 /** Time on the sign-in screen before the timed switch: less than anyone takes to sign in. */
 const SIGN_IN_MS = 1500
+/** The reload delay after each show that the screen's behaviour fixes: not the app's to save. */
+const RELOAD_DELAY_MS = 100
 
 const BLANK_PAGE = `<script setup lang="ts">
 import TitleBar from '@/components/TitleBar.vue'
@@ -110,7 +112,9 @@ function routeSizes(dir: string): BenchLine[] {
  */
 const MEASURE = `async (blank) => {
   const q = (s) => document.querySelector('.page[data-route="pages/workbench/index"] ' + s)
-  const has = (s, re) => { const el = q(s); return !!el && (!re || re.test(el.textContent || '')) }
+  // drawn and seen: the full view kept unseen until the role reply does not count yet
+  const has = (s, re) => { const el = q(s); return !!el && !el.closest('[aria-hidden="true"]') &&
+    (!re || re.test(el.textContent || '')) }
   // full: every section a user who is not a dealer sees (the demo account is not one),
   // figures that wait for their replies may still show their placeholders
   const stages = [
@@ -210,16 +214,18 @@ async function sample(
   }
 }
 
-/** The app store's `userInfo` of the demo account, as a sign-in would put it there. */
-export function demoUser(sim: Parameters<typeof accountOf>[0]) {
-  const a = accountOf(sim, 'demo')
-  if (!a) throw new Error('no demo account in the simulator')
+/** The app store's `userInfo` of a demo account, as a sign-in would put it there. */
+export function demoUser(sim: Parameters<typeof accountOf>[0], account = 'demo') {
+  const a = accountOf(sim, account)
+  if (!a) throw new Error(`no ${account} account in the simulator`)
   return {
     userName: a.account,
     user: { userId: a.userId, orgId: a.orgId, isKelmo: a.isKelmo, username: a.username, account: a.account },
     resourceList: a.resourceList,
   }
 }
+
+const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -287,8 +293,9 @@ const bench: Bench = async () => {
         name: `workbench: navigation to first full render at ${CPU_SLOWDOWN}× CPU`,
         value: full,
         unit: 'ms',
-        target: 2 * blank,
-        note: `${times(full, blank)}; sections, figures and gauge drawn, no reply outstanding; median of ${SAMPLES}, ${SIGN_IN_MS} ms after the sign-in screen`,
+        target: 2 * blank + RELOAD_DELAY_MS,
+        reference: `blank screen ${blank} ms (target 2× it + the ${RELOAD_DELAY_MS} ms reload delay)`,
+        note: `${times(full, blank)}; sections, figures and gauge drawn, no reply outstanding; median of ${SAMPLES} (${range(runs.workbench.map((s) => s.full))} ms), ${SIGN_IN_MS} ms after the sign-in screen`,
       },
       {
         name: 'blank screen, switched to at once',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, isProxy } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/support/fakePlatform'
 import { LIST_PATH, listHarness, pageRows, serveList } from '@test/support/pagedList'
@@ -55,6 +56,23 @@ describe('paging and the total', () => {
     expect(h.calls.filter((c) => c.startsWith('success'))).toEqual(ends)
     expect(h.state.list).toHaveLength(total)
     expect(h.state.totalNum).toBe(total)
+  })
+
+  it('holds the rows as they came, and a further page redraws the list with the earlier rows', async () => {
+    serveList(p, 45)
+    const h = listHarness(p)
+    // what the list component draws from
+    const drawn = computed(() => h.state.list.map((r) => (r as { id: unknown }).id))
+    h.init()
+    h.list.reload()
+    await flushPromises()
+    const first = h.state.list[0]
+    expect(isProxy(first)).toBe(false)
+    expect(drawn.value).toHaveLength(20)
+    await h.up()
+    expect(drawn.value).toHaveLength(40)
+    expect(h.state.list[0]).toBe(first)
+    expect(isProxy(h.state.list[39])).toBe(false)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The paged list screen family: one state and one set of handlers that every list screen
 // takes in. Two variants: the guarded one (busy flag, network guard, status watch, failure
 // toasts) and the unguarded one (loads fail quietly). The screen brings its own `getList`.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { usePageContext, type PageContext } from '@/platform/navigation/lifecycle'
 import { useScreenScope, type ScreenScope } from '@/common/screenScope'
@@ -157,7 +157,10 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
   const state = reactive({
     searchValue: '',
     searchTop: -100,
-    list: [],
+    // Rows are held as they came: a page replaces the list or is added as a new list, and
+    // nobody changes a row in place, so 5,000 loaded rows cost no proxies or tracking.
+    // A row that shows live values keeps those values in reactive parts of its own.
+    list: shallowRef<T[]>([]),
     isListBusy: false,
     totalNum: 0,
     focus: { pageIndex: 0, pageSize },
@@ -299,7 +302,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, host: PagedList
     const rows = Array.isArray(reply.rows) ? reply.rows : []
     state.totalNum = toTotal(reply.total)
     if (pageIndex === 1 || options.replacePages) state.list = rows
-    else state.list.push(...rows)
+    else state.list = [...state.list, ...rows]
     reply.apply?.()
     const hasNext = pageIndex * pageSize < state.totalNum
     state.scroll?.endSuccess(guarded ? rows.length : state.list.length, hasNext)

@@ -155,7 +155,8 @@ describe('a double tap on a row that goes away', () => {
     const m = tappableList()
     m.state.list = pageRows(1, 3, 6)
     await flushPromises()
-    m.state.list.push(...pageRows(2, 3, 6))
+    // a further page comes as a new list holding the earlier rows
+    m.state.list = [...m.state.list, ...pageRows(2, 3, 6)]
     await flushPromises()
     m.tapFirst()
     expect(m.taps).toEqual(['row-1'])

@@ -8,6 +8,7 @@ import { useAppStore } from '@/store'
 import { resetVersionCheck } from '@/common/checkVersion'
 import { decryptEcb } from '@/utils/sm4Core'
 import Page from './Page.vue'
+import { loadCipher } from './useLogin'
 
 const VERSION_LIST_PATH = '/sys/saPropList/list'
 
@@ -31,7 +32,12 @@ async function tap(test: string) {
   await el(test).trigger('click')
   await flushPromises()
 }
-const submit = () => tap('login-submit')
+/** The sign-in tap, and the cipher's chunk arriving (the tap fetches it when it is not there yet). */
+async function submit() {
+  await tap('login-submit')
+  await loadCipher()
+  await flushPromises()
+}
 const consentShown = () => el('login-consent').attributes('data-checked')
 
 beforeEach(() => {
@@ -77,6 +83,17 @@ describe('checks before sending', () => {
     expect(sent.query.username).toBe('   ')
     expect(sent.query.password).toMatch(/^[A-Za-z0-9+/]{22}==$/)
     expect(decryptEcb(sent.query.password, settings.sm4LoginKey)).toBe('Demo@2026')
+  })
+
+  it('a second tap while the cipher is still on its way sends nothing more', async () => {
+    await open()
+    await tap('login-consent')
+    await type('demo', 'Demo@2026')
+    await el('login-submit').trigger('click')
+    await el('login-submit').trigger('click')
+    await loadCipher()
+    await flushPromises()
+    expect(p.http.sentTo(LOGIN_PATH_ON_SERVER)).toHaveLength(1)
   })
 
   it('sends nothing when the cipher gives nothing, and the console names no secret', async () => {

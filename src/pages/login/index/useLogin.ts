@@ -12,7 +12,6 @@ import { onLoad, onShow } from '@/platform/navigation/lifecycle'
 import { settings } from '@/settings'
 import { useAppStore } from '@/store'
 import { checkVersion } from '@/common/checkVersion'
-import { s4 } from '@/utils/sm4'
 import { doLogin } from './api'
 
 export const TEXT = {
@@ -31,6 +30,12 @@ interface LoginReply {
   loginInfo?: LoginInfo
   resourceList?: string[]
 }
+
+/**
+ * The password cipher is needed by the sign-in tap alone: a chunk of its own, fetched ahead
+ * once the app is idle (see boot.ts) and at the latest by the tap.
+ */
+export const loadCipher = () => import('@/utils/sm4')
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -178,24 +183,37 @@ export function useLogin() {
     getalarmNum().catch(warn('sign-in: the alarm badge refresh failed'))
   }
 
+  /** The password's cipher text, or nothing (and the reason told) when it cannot be made. */
+  async function encipher(password: string): Promise<string | undefined> {
+    let cipher
+    try {
+      cipher = await loadCipher()
+    } catch (e) {
+      // the cipher's chunk did not arrive: nothing can be sent
+      warn('sign-in: not sent, the cipher did not load')(e)
+      toast(TEXT.refused)
+      return undefined
+    }
+    const cipherText = cipher.s4.encryptData_ECB(password, settings.sm4LoginKey)
+    if (cipherText === undefined) p.console.warn('sign-in: not sent, the password could not be enciphered')
+    return cipherText
+  }
+
   async function loginButton() {
     if (state.busy) return
     const failure = firstFailure()
     if (failure) return toast(failure)
     const userName = state.userName
     const password = state.password
-    const cipherText = s4.encryptData_ECB(password, settings.sm4LoginKey)
-    if (cipherText === undefined) {
-      p.console.warn('sign-in: not sent, the password could not be enciphered')
-      return
-    }
-    const out = await locked(state, () =>
-      api.call(
+    const out = await locked(state, async () => {
+      const cipherText = await encipher(password)
+      if (cipherText === undefined) return undefined
+      return api.call(
         doLogin,
         { username: userName, password: cipherText },
         { fail: TEXT.refused, failed: false, duration: 2000 },
-      ),
-    )
+      )
+    })
     if (out?.kind === 'ok') signedIn(out.data as LoginReply, userName, password)
   }
 

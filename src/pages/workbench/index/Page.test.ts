@@ -507,9 +507,43 @@ describe('role flag and menu', () => {
     scriptWorkbench(p)
     await openLoaded()
     expect(names()).toEqual(FULL)
-    expect(page.wrapper.find('[data-test="menu"]').attributes('style')).toContain('repeat(5, 1fr)')
+    expect(page.wrapper.find('[data-test="menu"]').attributes('style')).toContain(
+      'repeat(5, minmax(max-content, 20%))',
+    )
     for (const s of ['build', 'running', 'reduction', 'period-0']) expect(exists(s)).toBe(true)
     expect(p.deviceStore.get('isNotDealer')).toBe(true)
+  })
+
+  const FULL_VIEW = ['build', 'running', 'reduction', 'period-0']
+  const unseen = (sel: string) =>
+    !!page.wrapper.find(`[data-test="${sel}"]`).element.closest('.workbench__unseen[aria-hidden="true"]')
+
+  it.each([
+    ['nothing is stored', undefined, true],
+    ['an operator is stored', true, true],
+    ['a dealer is stored', false, false],
+  ])('until the role reply, when %s, the full view keeps its space unseen: %s', async (_n, stored, held) => {
+    scriptWorkbench(p)
+    if (stored !== undefined) p.deviceStore.set('isNotDealer', stored)
+    const role = p.http.hold(WB.role)
+    await openLoaded()
+    for (const s of FULL_VIEW) {
+      expect(exists(s), s).toBe(held)
+      if (held) expect(unseen(s), s).toBe(true)
+    }
+    role({ status: 200, body: { code: 200, data: { if_show: true } } })
+    await flushPromises()
+    for (const s of FULL_VIEW) expect([exists(s), unseen(s)], s).toEqual([true, false])
+  })
+
+  it('gives the held space back when the role request fails', async () => {
+    scriptWorkbench(p, {}, ['role'])
+    const role = p.http.hold(WB.role)
+    await openLoaded()
+    expect(unseen('build')).toBe(true)
+    role('no-reply')
+    await flushPromises()
+    for (const s of FULL_VIEW) expect(exists(s), s).toBe(false)
   })
 
   it.each(['role first', 'count first'])(
@@ -530,7 +564,9 @@ describe('role flag and menu', () => {
       }
       await flushPromises()
       expect(names()).toEqual(FULL.slice(0, 5))
-      expect(page.wrapper.find('[data-test="menu"]').attributes('style')).toContain('repeat(4, 1fr)')
+      expect(page.wrapper.find('[data-test="menu"]').attributes('style')).toContain(
+        'repeat(4, minmax(max-content, 20%))',
+      )
       expect(text('menu-badge')).toBe('12')
       for (const s of ['build', 'running', 'reduction', 'period-0']) expect(exists(s)).toBe(false)
       for (const s of ['clock', 'overview', 'branch-row']) expect(exists(s)).toBe(true)

@@ -66,6 +66,11 @@ export const POWER_REFRESH_MS = 300000
 export const DATA_BOARD = 'dataBoard'
 export const ROLE_KEY = 'isNotDealer'
 
+/** Whether the stored role flag (none stored counts) leaves room for the full view. */
+export function holdsFullView(stored: unknown): boolean {
+  return stored === undefined || stored === null || Boolean(stored)
+}
+
 export function useWorkbench() {
   const scope = useScreenScope()
   const api = requestsOf(scope)
@@ -104,6 +109,12 @@ export function useWorkbench() {
     reductions: { ...INITIAL_REDUCTIONS },
     equ: NaN,
     isNotDealer: false,
+    /**
+     * The full-view sections keep their space, unseen, until the first role request of
+     * this screen has ended, unless the device last stored a dealer: whichever way the
+     * reply goes for the usual user of the phone, the menu and the overview do not move.
+     */
+    holdFullView: holdsFullView(p.deviceStore.get<unknown>(ROLE_KEY)),
     /** Set by a role reply that names a dealer; until then the menu holds all entries. */
     dealerMenu: false,
     unread: 0,
@@ -209,6 +220,9 @@ export function useWorkbench() {
 
   async function getRole() {
     const out = await api.call(roleFlag, undefined, { latest: 'role' })
+    if (out.kind === 'dropped') return
+    // answered or not, the request has ended: what is not to be seen gives its space back
+    state.holdFullView = false
     // a reply without its data record is malformed: keep the role as it was
     if (out.kind !== 'ok' || !isRecord(out.data)) return
     const flag = out.data.if_show

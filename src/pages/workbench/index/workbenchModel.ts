@@ -5,6 +5,9 @@ import { capacityFigure, powerFigure, type Figure } from '@/utils/units'
 import { periodTile, type PeriodTile } from '@/components/period/periodTiles'
 import type { LiveReading } from '@/common/types'
 import type { Reductions } from '../reductions'
+import { BANNER_PICTURE } from './banner'
+
+export { BANNER_PICTURE }
 
 export const PLACEHOLDER = '-'
 
@@ -12,8 +15,6 @@ export const PLACEHOLDER = '-'
 export const PERIOD_LABELS = ['日', '月', '年', '总'] as const
 /** `dateIndex` of 总, whose build figures the gauge is measured against. */
 export const ALL_TIME_INDEX = 3
-
-export const BANNER_PICTURE = 'static/img/banner-bg.png'
 
 /**
  * Every picture file the screen draws (its icons are SVG of the bundle), loaded ahead of

@@ -1,4 +1,5 @@
 // Inverter cards of the inverter list and how live readings reach them.
+import { reactive } from 'vue'
 import type { LiveReading } from '@/common/types'
 import { isToday } from '@/utils/dates'
 import { toFixed } from '@/utils/decimal'
@@ -47,9 +48,11 @@ export function pointMap(raw: unknown): Record<string, string> {
   return out
 }
 
+// The list holds its cards as they are (no proxies); the live figures alone are reactive,
+// so that a reading redraws its card.
 function figure(points: Record<string, string>, role: string): LiveFigure {
   const id = points[role] ?? ''
-  return { name: id ? role : '', id, value: '-' }
+  return reactive({ name: id ? role : '', id, value: '-' as LiveFigure['value'] })
 }
 
 /** A card and the live keys of its row (every role, also those the card does not show). */
@@ -75,31 +78,33 @@ function rounded(value: unknown): number | '-' {
   return n === null ? '-' : n
 }
 
+/** The live figures of the loaded cards by their key. */
+export type FigureIndex = Map<string, LiveFigure[]>
+
+/** Adds the figures of a page's cards to the index: once per loaded page, not per delivery. */
+export function indexFigures(index: FigureIndex, cards: readonly InverterCard[]): void {
+  const add = (f: LiveFigure) => {
+    if (f.id === '') return
+    const list = index.get(f.id)
+    if (list) list.push(f)
+    else index.set(f.id, [f])
+  }
+  for (const card of cards) {
+    add(card.power)
+    add(card.day)
+  }
+}
+
 /**
  * Applies one delivery: a reading of today whose key is a card's power or day key sets
  * that value, rounded to 2 places (a value that is not a number shows "-"); readings of
  * another day and of unknown keys change nothing.
  */
-export function applyCardReadings(
-  cards: readonly InverterCard[],
-  readings: readonly LiveReading[],
-  now?: number,
-): void {
+export function applyCardReadings(index: FigureIndex, readings: readonly LiveReading[], now?: number): void {
   if (!Array.isArray(readings) || !readings.length) return
-  const byKey = new Map<string, LiveFigure[]>()
-  const index = (f: LiveFigure) => {
-    if (f.id === '') return
-    const list = byKey.get(f.id)
-    if (list) list.push(f)
-    else byKey.set(f.id, [f])
-  }
-  for (const card of cards) {
-    index(card.power)
-    index(card.day)
-  }
   for (const reading of readings) {
     if (!Array.isArray(reading)) continue
-    const figures = byKey.get(textOf(reading[0]))
+    const figures = index.get(textOf(reading[0]))
     if (!figures || !isToday(reading[2], now)) continue
     const value = rounded(reading[1])
     for (const f of figures) f.value = value

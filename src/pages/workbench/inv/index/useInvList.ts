@@ -13,7 +13,7 @@ import { onLoad, onShow } from '@/platform/navigation/lifecycle'
 import { useAppStore } from '@/store'
 import { intOf, isBlank, isRecord, listOf, recordOf } from '@/utils/fields'
 import { inverterList } from './api'
-import { applyCardReadings, cardOf, type InverterCard } from './cards'
+import { applyCardReadings, cardOf, indexFigures, type FigureIndex, type InverterCard } from './cards'
 
 export const INV_LIST_TOPIC = 'invMonitor'
 
@@ -39,11 +39,13 @@ export function useInvList() {
   const payload: { name?: unknown } = {}
   /** Live keys of every loaded page: one subscription covers every card in the list. */
   let loadedKeys: string[] = []
+  /** The live figures of the loaded cards by key, built as each page arrives. */
+  let figures: FigureIndex = new Map()
 
   const ownOrg = () => store.userInfo.user?.orgId
 
   function onReadings(readings: LiveReading[]) {
-    applyCardReadings(pager.state.list, readings, Date.now())
+    applyCardReadings(figures, readings, Date.now())
   }
 
   function subscribe(keys: string[]) {
@@ -70,6 +72,11 @@ export function useInvList() {
         })
         const keys = built.flatMap((b) => b.keys)
         loadedKeys = req.pageIndex === 1 ? keys : [...loadedKeys, ...keys]
+        if (req.pageIndex === 1) figures = new Map()
+        indexFigures(
+          figures,
+          built.map((b) => b.card),
+        )
         // a page without rows (or without live points) leaves the topic's subscription as it was
         if (built.length && loadedKeys.length) subscribe(loadedKeys)
       },
