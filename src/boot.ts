@@ -15,7 +15,7 @@ import { platform } from './platform'
 import { PageStack } from './platform/navigation/stack'
 import { useAppStore } from './store'
 import * as lifecycle from './appLifecycle'
-import { loadCipher } from './pages/login/index/useLogin'
+import { loadCipher } from './utils/sm4Chunk'
 
 export function createPageStack(): PageStack {
   return new PageStack({

@@ -8,7 +8,7 @@ import { useAppStore } from '@/store'
 import { resetVersionCheck } from '@/common/checkVersion'
 import { decryptEcb } from '@/utils/sm4Core'
 import Page from './Page.vue'
-import { loadCipher } from './useLogin'
+import { loadCipher } from '@/utils/sm4Chunk'
 
 const VERSION_LIST_PATH = '/sys/saPropList/list'
 

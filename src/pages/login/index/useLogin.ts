@@ -13,6 +13,7 @@ import { settings } from '@/settings'
 import { useAppStore } from '@/store'
 import { checkVersion } from '@/common/checkVersion'
 import { doLogin } from './api'
+import { loadCipher } from '@/utils/sm4Chunk'
 
 export const TEXT = {
   readFirstToTick: '请先完成隐私政策阅读后再勾选',
@@ -30,12 +31,6 @@ interface LoginReply {
   loginInfo?: LoginInfo
   resourceList?: string[]
 }
-
-/**
- * The password cipher is needed by the sign-in tap alone: a chunk of its own, fetched ahead
- * once the app is idle (see boot.ts) and at the latest by the tap.
- */
-export const loadCipher = () => import('@/utils/sm4')
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value
