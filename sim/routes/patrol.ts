@@ -268,6 +268,14 @@ export default function register(sim: Sim) {
   sim.post(`${base}/update`, (req) => create(sim, req))
   sim.post(`${base}/executeWorkOrder`, (req) => execute(sim, req))
   sim.post('/manager/pvStation/queryStationsOps', (req) => operatorStations(sim, req))
+  // test hook: every patrol order with the state its process gives it (a second batch shows here)
+  sim.get(
+    '/__sim/patrolOrders',
+    () => ({
+      body: orders(sim).map((o) => ({ id: o.id, stationId: o.stationId, status: patrolStatus(sim, o) })),
+    }),
+    { public: true },
+  )
   // the operators under the user's organisation (the order forms' operator cascade)
   sim.post('/sys/org/queryOperationser', (req) => {
     const own = accountOf(sim, req.session?.account)?.orgId
