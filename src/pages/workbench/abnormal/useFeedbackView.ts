@@ -54,10 +54,15 @@ export function useFeedbackView(kind: ViewKind) {
   })
 
   let taskNodes = [REVIEW_NODE]
-  /** The decision on this feedback, shared with every screen that opens it while it runs. */
-  const chain = () => writeChain(`${FEEDBACK_KEY}:${textOf(state.id)}:examine`, ['move'] as const)
+  /** A decision on this feedback, shared with every screen that opens it while it runs. */
+  const chainOf = (approve: boolean) =>
+    writeChain(`${FEEDBACK_KEY}:${textOf(state.id)}:${approve ? 'approve' : 'reject'}`, ['move'] as const)
   /** Both buttons are locked while a decision on the feedback runs, from any screen. */
-  const busy = computed(() => state.lock.busy || (state.id !== undefined && chain().busy))
+  const busy = computed(
+    () => state.lock.busy || (state.id !== undefined && (chainOf(true).busy || chainOf(false).busy)),
+  )
+  /** A decision whose move may have been written leaves the other one no longer offered. */
+  const offered = (approve: boolean) => !chainOf(!approve).started
 
   const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
 
@@ -101,7 +106,7 @@ export function useFeedbackView(kind: ViewKind) {
 
   /** 驳回 (direction "0") needs an opinion; 通过 ("1") goes with whatever was typed. */
   async function examine(approve: boolean) {
-    if (!state.loaded || busy.value) return
+    if (!state.loaded || busy.value || !offered(approve)) return
     if (!approve && form.toDoInfor === '') return toast(VIEW_TEXT.rejectNeedsOpinion)
     await locked(state.lock, async () => {
       const id = state.id as string
@@ -109,7 +114,7 @@ export function useFeedbackView(kind: ViewKind) {
       let reply: Outcome<unknown> | undefined
       // a decision whose reply was lost and that the history shows done is not sent again;
       // the list then opens without the reply's message, which never came
-      const end = await chain().run(scope, {
+      const end = await chainOf(approve).run(scope, {
         move: {
           send: async () =>
             (reply = await chainRequests.call(
@@ -128,7 +133,7 @@ export function useFeedbackView(kind: ViewKind) {
     })
   }
 
-  return { form, state, busy, load, examine, preview: previewImg }
+  return { form, state, busy, offered, load, examine, preview: previewImg }
 }
 
 export type FeedbackView = ReturnType<typeof useFeedbackView>

@@ -192,3 +192,21 @@ describe('feedback examine: a weak network', () => {
     expect(p.http.sentTo(MOVE)).toHaveLength(1)
   })
 })
+
+describe('feedback examine: the other decision after a lost reply', () => {
+  it('a 通过 whose reply was lost leaves 驳回 disabled; 通过 again is asked about, not sent', async () => {
+    const MOVE = '/workflow/OPSFEEDBACK/flow/7'
+    p.http.reply(MOVE, 'no-reply')
+    p.http.ok('/workflow/OPSFEEDBACK/flow/history/7', {
+      resp_code: 0,
+      datas: [{ nodeId: 'submit' }, { nodeId: 'approve' }],
+    })
+    const m = await openView(card())
+    await tap(m, 'view-approve')
+    expect(m.wrapper.get('[data-test="view-reject"]').attributes('disabled')).toBeDefined()
+    expect(m.wrapper.get('[data-test="view-approve"]').attributes('disabled')).toBeUndefined()
+    await tap(m, 'view-approve')
+    expect(p.http.sentTo(MOVE)).toHaveLength(1)
+    expect(p.nav.calls.map((c) => c.url)).toEqual([LIST])
+  })
+})

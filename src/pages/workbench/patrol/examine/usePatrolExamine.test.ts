@@ -157,3 +157,22 @@ describe('patrol review on a weak network', () => {
     expect(p.http.sentTo(MOVE)).toHaveLength(1)
   })
 })
+
+describe('patrol review: the other decision after a lost reply', () => {
+  it('a 驳回 whose reply was lost leaves 通过 no longer offered until it is settled', async () => {
+    const HISTORY = '/workflow/OPSPATROL/flow/history/po-1'
+    const screen = await opened()
+    screen.state.opinion = '照片不清晰'
+    p.http.reply(MOVE, 'no-reply')
+    p.http.ok(HISTORY, { resp_code: 0, datas: [{ nodeId: 'execute' }, { nodeId: 'approve' }] })
+    await screen.pushButton(false)
+    expect(screen.offered(true)).toBe(false)
+    await screen.pushButton(true)
+    expect(p.http.sentTo(MOVE)).toHaveLength(1)
+    // 驳回 again: the history shows it done, so it is not sent a second time
+    await screen.pushButton(false)
+    expect(p.http.sentTo(MOVE).map((r) => (r.json as { direction: string }).direction)).toEqual(['0'])
+    expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/workbench/patrol/index' }])
+    expect(screen.offered(true)).toBe(true)
+  })
+})

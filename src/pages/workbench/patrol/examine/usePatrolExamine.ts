@@ -33,10 +33,14 @@ export function usePatrolExamine(scope: ScreenScope) {
   const lock = reactive({ busy: false })
   let orderId: OrderId | undefined
   let taskNodes = [REVIEW_NODE]
-  /** The decision on this order, shared with every screen that opens it while it runs. */
-  const chain = () => writeChain(`${PATROL_APP}:${String(orderId)}:examine`, ['move'] as const)
+  /** A decision on this order, shared with every screen that opens it while it runs. */
+  const chainOf = (approve: boolean) =>
+    writeChain(`${PATROL_APP}:${String(orderId)}:${approve ? 'approve' : 'reject'}`, ['move'] as const)
   /** Both buttons are locked while a decision on the order runs, from any screen. */
-  const busy = computed(() => lock.busy || (orderId !== undefined && chain().busy))
+  const deciding = () => orderId !== undefined && (chainOf(true).busy || chainOf(false).busy)
+  const busy = computed(() => lock.busy || deciding())
+  /** A decision whose move may have been written leaves the other one no longer offered. */
+  const offered = (approve: boolean) => orderId === undefined || !chainOf(!approve).started
 
   function show(record: Record<string, unknown>) {
     fillView(view, record)
@@ -61,13 +65,13 @@ export function usePatrolExamine(scope: ScreenScope) {
   async function decide(approve: boolean) {
     if (!approve && state.opinion === '')
       return p.feedback.showToast({ title: TEXT.needOpinion, icon: 'none' })
-    if (orderId === undefined || chain().busy) return
+    if (orderId === undefined || deciding() || !offered(approve)) return
     const id = orderId
     const move = { id, direction: approve ? '1' : '0', opinion: state.opinion }
     let reply: Outcome<unknown> | undefined
     // a decision whose reply was lost and that the history shows done is not sent again; the
     // list then opens without the reply's message, which never came
-    const end = await chain().run(scope, {
+    const end = await chainOf(approve).run(scope, {
       move: {
         send: async () =>
           (reply = await chainRequests.call(
@@ -90,6 +94,7 @@ export function usePatrolExamine(scope: ScreenScope) {
     state,
     lock,
     busy,
+    offered,
     load,
     preview: previewImg,
     pushButton: (approve: boolean) => locked(lock, () => decide(approve)),
