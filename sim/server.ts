@@ -312,7 +312,7 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
   if (fault && !fault.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     const reply = faultReply(fault)
-    if (reply === 'drop') return void req.socket.destroy()
+    if (reply === 'drop') return dropConnection(res)
     if (reply) return send(res, reply)
   }
 
@@ -330,10 +330,20 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
   if (fault?.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     const instead = faultReply(fault)
-    if (instead === 'drop') return void req.socket.destroy()
+    if (instead === 'drop') return dropConnection(res)
     if (instead) reply = instead
   }
   send(res, reply)
+}
+
+/**
+ * Ends the connection in the middle of the answer. A browser sends a request again by itself
+ * when a connection it reused closes before any byte of the answer came, so a drop without
+ * the head would reach the app as the second, untouched answer: the reply would never be lost.
+ */
+function dropConnection(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' })
+  res.write('{', () => res.socket?.destroy())
 }
 
 /** What a fault answers: a dropped connection, its own reply, or nothing (the real reply, delayed). */
