@@ -185,7 +185,12 @@ describe('submit', () => {
 
   // an order whose start failed is not left without a process: the form stays for another 提交
   it.each<[string, unknown, unknown, string[]]>([
-    ['refused', { status: 200, body: { resp_code: 1, resp_msg: '流程不存在' } }, undefined, ['b']],
+    [
+      'refused',
+      { status: 200, body: { resp_code: 1, resp_msg: '流程不存在' } },
+      { resp_code: 1, resp_msg: '流程不存在' },
+      ['b'],
+    ],
     ['lost, no process made', 'no-reply', { resp_code: 1, resp_msg: '流程不存在' }, ['b']],
     ['lost, the process made', 'no-reply', { resp_code: 0, datas: 'execute' }, []],
   ])(
@@ -211,6 +216,17 @@ describe('submit', () => {
       expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/workbench/patrol/index' }])
     },
   )
+
+  it('a start refused because the order has its process already counts as started', async () => {
+    const screen = await withStations(1)
+    screen.selectAll()
+    p.http.ok(CREATE, { code: 200, rows: ['a'] })
+    p.http.ok(start('a'), { resp_code: 1, resp_msg: '流程已启动' })
+    p.http.ok('/workflow/OPSPATROL/flow/NodeId/a', { resp_code: 0, datas: 'execute' })
+    await screen.addButton()
+    expect(p.feedback.toastTitles()).toEqual(['创建成功！'])
+    expect(p.http.sentTo(start('a'))).toHaveLength(1)
+  })
 
   it('a start whose reply was lost and whose order cannot be asked about is not sent again', async () => {
     const screen = await withStations(1)

@@ -143,7 +143,15 @@ export function usePatrolAdd(scope: ScreenScope) {
       ids.map((id) =>
         writeChain(`${PATROL_APP}:${String(id)}:start`, ['start'] as const).run(scope, {
           start: {
-            send: () => chainRequests.call(workflowApi.start, { key: PATROL_APP, id }),
+            send: async () => {
+              const out = await chainRequests.call(workflowApi.start, { key: PATROL_APP, id })
+              if (out.kind !== 'refused') return out
+              // a start refused because the order has its process already (an earlier start
+              // whose reply was lost) has done what it was for
+              return (await processStarted(PATROL_APP, id)()) === 'done'
+                ? { ...out, kind: 'ok', data: undefined }
+                : out
+            },
             check: processStarted(PATROL_APP, id),
           },
         }),
