@@ -363,7 +363,7 @@ const INTERRUPTIONS: Interruption[] = [
   { name: 'the move held back and the user goes back', fault: { delayMs: 4000 }, back: true, ends: 'done' },
   {
     name: 'the move’s reply lost after the work',
-    fault: { drop: true, cut: true, after: true },
+    fault: { drop: true, after: true },
     back: false,
     ends: 'done',
   },

@@ -30,8 +30,6 @@ describe('fault switch', () => {
   it.each([
     ['a drop before the work', { drop: true }, 'dropped', 0],
     ['a drop after the work', { drop: true, after: true }, 'dropped', 1],
-    ['a reply cut after the work', { drop: true, cut: true, after: true }, 'dropped', 1],
-    ['a reply cut before the work', { drop: true, cut: true }, 'dropped', 0],
     ['a status instead of the work', { status: 500 }, 500, 0],
     ['a status after the work', { status: 502, after: true }, 502, 1],
     ['a delay alone', { delayMs: 30 }, 200, 1],

@@ -65,12 +65,6 @@ export interface Fault {
   delayMs?: number
   /** Close the connection without an answer. */
   drop?: boolean
-  /**
-   * With `drop`: the reply's head and a first byte go out, then the connection breaks. A
-   * browser sends a request again on its own when a kept-alive connection broke before any
-   * reply came, so only a cut reply is sure to reach the app as lost.
-   */
-  cut?: boolean
   /** How many requests it applies to; default 1. */
   times?: number
 }
@@ -318,7 +312,7 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
   if (fault && !fault.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     const reply = faultReply(fault)
-    if (reply === 'drop') return breakOff(req, res, fault)
+    if (reply === 'drop') return dropConnection(res)
     if (reply) return send(res, reply)
   }
 
@@ -336,18 +330,20 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
   if (fault?.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     const instead = faultReply(fault)
-    if (instead === 'drop') return breakOff(req, res, fault)
+    if (instead === 'drop') return dropConnection(res)
     if (instead) reply = instead
   }
   send(res, reply)
 }
 
-function breakOff(req: IncomingMessage, res: ServerResponse, fault: Fault): void {
-  if (!fault.cut) return void req.socket.destroy()
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' })
-  // the head goes out first, then the connection closes in order: a reset could make the
-  // phone drop the bytes it had, and a browser sends again a request that got no head
-  res.write('{', () => req.socket.end())
+/**
+ * Ends the connection in the middle of the answer. A browser sends a request again by itself
+ * when a connection it reused closes before any byte of the answer came, so a drop without
+ * the head would reach the app as the second, untouched answer: the reply would never be lost.
+ */
+function dropConnection(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' })
+  res.write('{', () => res.socket?.destroy())
 }
 
 /** What a fault answers: a dropped connection, its own reply, or nothing (the real reply, delayed). */

@@ -95,3 +95,14 @@ describe('abnormal feedback', () => {
     expect(stations.rows.every((s) => s.name.includes('荆州'))).toBe(true)
   })
 })
+
+describe('abnormal feedback sent again', () => {
+  it('a save sent again stores a second draft, which the read-back hook shows', async () => {
+    const count = async () =>
+      ((await (await fetch(server.url + '/__sim/feedbacks')).json()) as unknown[]).length
+    const before = await count()
+    await call('POST', '/ops/abnormalBack/save', draft)
+    await call('POST', '/ops/abnormalBack/save', draft)
+    expect(await count()).toBe(before + 2)
+  })
+})

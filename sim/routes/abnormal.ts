@@ -235,4 +235,10 @@ export default function register(sim: Sim) {
     return ok({ data: { list: rows, total: rows.length } })
   })
   sim.post('/manager/pvStation/queryStationsOpsAb', (req) => stations(sim, req))
+  // test hook: every feedback record with the state its list shows (a second draft shows here)
+  sim.get(
+    '/__sim/feedbacks',
+    () => ({ body: feedbacks(sim).map((f) => ({ ...f, status: feedbackStatus(sim, f) })) }),
+    { public: true },
+  )
 }

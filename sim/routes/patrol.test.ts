@@ -146,3 +146,38 @@ describe('patrol orders', () => {
     expect((await page('02')).rows).toEqual([])
   })
 })
+
+describe('patrol orders sent again', () => {
+  const hook = async (path: string) => (await fetch(server.url + path)).json()
+
+  it('a creation sent again makes a second batch; a process is started once and its node read', async () => {
+    const before = ((await hook('/__sim/patrolOrders')) as unknown[]).length
+    const [id] = await createThree()
+    await createThree()
+    expect(((await hook('/__sim/patrolOrders')) as unknown[]).length).toBe(before + 6)
+    expect(await call('GET', `/workflow/OPSPATROL/flow/${id}`)).toMatchObject({ resp_code: 1 })
+    expect(await call('GET', `/workflow/OPSPATROL/flow/NodeId/${id}`)).toMatchObject({
+      resp_code: 0,
+      datas: 'execute',
+    })
+    const made = await post('/ops/opsPatrolWorkOrder/update', {
+      orgId: 'org-1-1',
+      stationIds: ['st-001'],
+      status: '02',
+    })
+    const fresh = (made.rows as unknown as string[])[0]
+    expect(await call('GET', `/workflow/OPSPATROL/flow/NodeId/${fresh}`)).toMatchObject({ resp_code: 1 })
+  })
+
+  it('an execution record sent again replaces the order’s one', async () => {
+    const [id] = await createThree()
+    await post(`/workflow/OPSPATROL/flow/${id}`, { id, direction: '1', opinion: '' })
+    for (const location of ['第一次', '第二次'])
+      expect((await post('/ops/opsPatrolWorkOrder/executeWorkOrder', { id, location })).code).toBe(200)
+    const read = (await hook(`/__sim/executions?id=${id}&area=patrol`)) as {
+      executions: { record: { location: string }; received: number }[]
+    }
+    expect(read.executions).toHaveLength(1)
+    expect(read.executions[0]).toMatchObject({ record: { location: '第二次' }, received: 2 })
+  })
+})

@@ -9,7 +9,7 @@ import { accountOf } from './accounts'
 import { storeExecution } from './executions'
 import { orgTreeOf } from './orgs'
 import { accountNumberOf, dayText, fleet, pad, positive, text } from './shared'
-import { flowHooks, processOf } from './workflow'
+import { flowHooks, placeAt, processOf } from './workflow'
 
 export interface SimPatrolItem {
   id: string
@@ -268,6 +268,37 @@ export default function register(sim: Sim) {
   sim.post(`${base}/update`, (req) => create(sim, req))
   sim.post(`${base}/executeWorkOrder`, (req) => execute(sim, req))
   sim.post('/manager/pvStation/queryStationsOps', (req) => operatorStations(sim, req))
+  // test hook: one order of the demo operator's first station, its process placed at a node
+  // ("execute": to be executed; "approve": executed, waiting for review)
+  sim.post(
+    '/__sim/patrol/order',
+    (req) => {
+      const b = (req.body ?? {}) as Body
+      const station = fleet(sim).stations.find((st) => st.orgId === 'org-1-1')
+      if (!station) return { status: 400, body: { ok: false } }
+      sim.db.patrolSeq = (sim.db.patrolSeq as number) + 1
+      const o = newOrder(station, station.orgId, '演示运维员', sim.db.patrolSeq as number)
+      orders(sim).push(o)
+      const at = text(b.at) === 'approve' ? 'approve' : 'execute'
+      placeAt(sim, 'OPSPATROL', o.id, at)
+      // checked in already: 提交 needs no position
+      o.location = '湖北省武汉市江汉区'
+      if (at === 'approve') {
+        o.status = '03'
+        for (const item of o.items) item.patrolResult = '01'
+      }
+      return { body: { id: o.id } }
+    },
+    { public: true },
+  )
+  // test hook: every patrol order with the state its process gives it (a second batch shows here)
+  sim.get(
+    '/__sim/patrolOrders',
+    () => ({
+      body: orders(sim).map((o) => ({ id: o.id, stationId: o.stationId, status: patrolStatus(sim, o) })),
+    }),
+    { public: true },
+  )
   // the operators under the user's organisation (the order forms' operator cascade)
   sim.post('/sys/org/queryOperationser', (req) => {
     const own = accountOf(sim, req.session?.account)?.orgId

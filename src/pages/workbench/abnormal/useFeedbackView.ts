@@ -1,13 +1,17 @@
 // The read-only feedback of the details and examine screens, from a list card or from a
-// to-do task (fetched by its id); the examine screen passes or rejects it with an opinion.
-import { reactive } from 'vue'
+// to-do task (fetched by its id); the examine screen passes or rejects it with an opinion,
+// as a write chain that runs on when the screen closes and asks the history before it sends
+// a move again whose reply was lost.
+import { computed, reactive } from 'vue'
 import { locked } from '@/common/actions'
 import { fileAddress, splitIds } from '@/common/api/files'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
-import { requestsOf } from '@/common/request'
+import { chainRequests, requestsOf, type Outcome } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
-import { workflowApi } from '@/common/workflow'
+import { passedLast, workflowApi } from '@/common/workflow'
+import { taskNodesOf } from '@/common/workflow/started'
+import { writeChain } from '@/common/writeChain'
 import { previewImg } from '@/components/capture/photos'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/navigation/lifecycle'
@@ -16,6 +20,9 @@ import { abnormalApi } from './api'
 import { FEEDBACK_KEY, FEEDBACK_LIST, recordEventText, recordLevelText } from './feedback'
 
 export type ViewKind = 'details' | 'examine'
+
+/** The node of the feedback process at which a feedback is reviewed, when no task names it. */
+const REVIEW_NODE = 'approve'
 
 export const VIEW_TEXT = {
   loadFailed: '获取详情数据失败',
@@ -45,6 +52,17 @@ export function useFeedbackView(kind: ViewKind) {
     loaded: false,
     lock: { busy: false },
   })
+
+  let taskNodes = [REVIEW_NODE]
+  /** A decision on this feedback, shared with every screen that opens it while it runs. */
+  const chainOf = (approve: boolean) =>
+    writeChain(`${FEEDBACK_KEY}:${textOf(state.id)}:${approve ? 'approve' : 'reject'}`, ['move'] as const)
+  /** Both buttons are locked while a decision on the feedback runs, from any screen. */
+  const busy = computed(
+    () => state.lock.busy || (state.id !== undefined && (chainOf(true).busy || chainOf(false).busy)),
+  )
+  /** A decision whose move may have been written leaves the other one no longer offered. */
+  const offered = (approve: boolean) => !chainOf(!approve).started
 
   const toast = (title: string) => platform().feedback.showToast({ title, icon: 'none' })
 
@@ -78,6 +96,7 @@ export function useFeedbackView(kind: ViewKind) {
       return fill(item, true)
     }
     state.id = orderId
+    taskNodes = taskNodesOf(item, REVIEW_NODE)
     if (kind === 'examine') state.isToDo = true
     const out = await api.call(abnormalApi.one, { id: orderId }, { fail: VIEW_TEXT.loadFailed })
     if (out.kind !== 'ok') return
@@ -87,23 +106,34 @@ export function useFeedbackView(kind: ViewKind) {
 
   /** 驳回 (direction "0") needs an opinion; 通过 ("1") goes with whatever was typed. */
   async function examine(approve: boolean) {
-    if (!state.loaded || state.lock.busy) return
+    if (!state.loaded || busy.value || !offered(approve)) return
     if (!approve && form.toDoInfor === '') return toast(VIEW_TEXT.rejectNeedsOpinion)
     await locked(state.lock, async () => {
-      const move = { id: state.id as string, direction: approve ? '1' : '0', opinion: form.toDoInfor }
-      const out = await api.call(
-        workflowApi.move,
-        { key: FEEDBACK_KEY, move },
-        { fail: VIEW_TEXT.moveFailed },
-      )
-      if (out.kind !== 'ok') return
-      const msg = textOf(out.body.resp_msg)
+      const id = state.id as string
+      const move = { id, direction: approve ? '1' : '0', opinion: form.toDoInfor }
+      let reply: Outcome<unknown> | undefined
+      // a decision whose reply was lost and that the history shows done is not sent again;
+      // the list then opens without the reply's message, which never came
+      const end = await chainOf(approve).run(scope, {
+        move: {
+          send: async () =>
+            (reply = await chainRequests.call(
+              workflowApi.move,
+              { key: FEEDBACK_KEY, move },
+              { fail: VIEW_TEXT.moveFailed },
+            )),
+          check: passedLast(FEEDBACK_KEY, id, taskNodes),
+          failText: VIEW_TEXT.moveFailed,
+        },
+      })
+      if (end !== 'done') return
+      const msg = reply?.kind === 'ok' ? textOf(reply.body.resp_msg) : ''
       if (msg !== '') toast(msg)
-      open(FEEDBACK_LIST)
+      if (scope.alive) open(FEEDBACK_LIST)
     })
   }
 
-  return { form, state, load, examine, preview: previewImg }
+  return { form, state, busy, offered, load, examine, preview: previewImg }
 }
 
 export type FeedbackView = ReturnType<typeof useFeedbackView>

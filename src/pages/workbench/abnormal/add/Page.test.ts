@@ -10,7 +10,9 @@ const STATIONS = '/manager/pvStation/queryStationsOpsAb'
 const ITEMS = '/ops/abnormalBack/queryItemVoList'
 const SAVE = '/ops/abnormalBack/save'
 const UPDATE = '/ops/abnormalBack/update'
+const LIST_SERVICE = '/ops/abnormalBack/list'
 const START = '/workflow/OPSFEEDBACK/flow/fb-9'
+const NODE = '/workflow/OPSFEEDBACK/flow/NodeId/fb-9'
 const LIST = '/pages/workbench/abnormal/index'
 
 let p: FakePlatform
@@ -124,6 +126,8 @@ describe('new feedback: save and submit', () => {
     scriptPickers()
     p.http.ok(SAVE, { code: 200, data: { id: 'fb-9' } })
     p.http.reply(START, 'no-reply', { status: 200, body: { resp_code: 0 } })
+    // asked first: the draft has no process
+    p.http.ok(NODE, { resp_code: 1, resp_msg: '流程不存在' })
     const m = await openForm()
     await describeAs(m, '积灰')
     await tap(m, 'form-submit')
@@ -139,6 +143,7 @@ describe('new feedback: save and submit', () => {
     p.http.ok(SAVE, { code: 200, data: { id: 'fb-9' } })
     p.http.ok(UPDATE, { code: 200 })
     p.http.reply(START, 'no-reply', { status: 200, body: { resp_code: 0 } })
+    p.http.ok(NODE, { resp_code: 1, resp_msg: '流程不存在' })
     const m = await openForm()
     await describeAs(m, '积灰')
     await tap(m, 'form-submit')
@@ -146,6 +151,8 @@ describe('new feedback: save and submit', () => {
     await tap(m, 'form-submit')
     expect(p.http.sentTo(SAVE)).toHaveLength(1)
     expect(p.http.sentTo(UPDATE).map((r) => r.json)).toMatchObject([{ id: 'fb-9', describe: '积灰严重' }])
+    expect(p.http.sentTo(START)).toHaveLength(2)
+    expect(navUrls()).toEqual([LIST])
   })
 
   it.each([
@@ -216,5 +223,115 @@ describe('new feedback: save and submit', () => {
     upload({ body: { code: 200, data: 44 } })
     await flushPromises()
     expect((p.http.sentTo(SAVE)[0].json as { uploadIds: string }).uploadIds).toBe('44')
+  })
+})
+
+describe('new feedback: a weak network', () => {
+  /** The drafts the list service holds, as a read-back of them answers. */
+  const drafts = (...rows: Record<string, unknown>[]) => ({
+    code: 200,
+    data: { list: rows, total: rows.length },
+  })
+  const sentDraft = {
+    id: 'fb-9',
+    createBy: 'u-1001',
+    stationId: 's1',
+    stationName: '一号站',
+    itemsId: 'it-1',
+    eventType: '01',
+    severityLevel: '03',
+    uploadIds: '',
+    describe: '积灰',
+  }
+
+  it('a start whose reply was lost and that made the process is not sent again', async () => {
+    scriptPickers()
+    p.http.ok(SAVE, { code: 200, data: { id: 'fb-9' } })
+    p.http.reply(START, 'no-reply')
+    p.http.ok(NODE, { resp_code: 0, datas: 'approve' })
+    const m = await openForm()
+    await describeAs(m, '积灰')
+    await tap(m, 'form-submit')
+    await tap(m, 'form-submit')
+    expect(p.http.sentTo(START)).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['流程启动失败！', '提交成功！'])
+    expect(navUrls()).toEqual([LIST])
+  })
+
+  // the save's reply was lost: the drafts are read back before a second one is created
+  it.each([
+    ['the draft is there: it is updated, not created again', [sentDraft], 1, 1],
+    ["another user's draft of the same text is not it", [{ ...sentDraft, createBy: 'u-2' }], 2, 0],
+    ['a draft of another text is not it', [{ ...sentDraft, describe: '别的' }], 2, 0],
+    ['no draft came: it is created', [], 2, 0],
+  ])('a save whose reply was lost, %s', async (_, rows, creates, updates) => {
+    scriptPickers()
+    p.http.reply(SAVE, 'no-reply', { status: 200, body: { code: 200, data: { id: 'fb-9' } } })
+    p.http.ok(LIST_SERVICE, drafts(...rows))
+    p.http.ok(UPDATE, { code: 200 })
+    const m = await openForm()
+    await describeAs(m, '积灰')
+    await tap(m, 'form-save')
+    expect(p.feedback.toastTitles()).toEqual(['创建失败！'])
+    await tap(m, 'form-save')
+    expect(p.http.sentTo(LIST_SERVICE)[0].json).toMatchObject({ status: '01', pageNumber: 1 })
+    expect([p.http.sentTo(SAVE).length, p.http.sentTo(UPDATE).length]).toEqual([creates, updates])
+    if (updates) expect(p.http.sentTo(UPDATE)[0].json).toMatchObject({ id: 'fb-9', describe: '积灰' })
+    expect(p.feedback.toastTitles()).toEqual(['创建失败！', '保存成功！'])
+  })
+
+  it('a read-back that brings no answer creates nothing and says 创建失败！', async () => {
+    scriptPickers()
+    p.http.reply(SAVE, 'no-reply')
+    p.http.reply(LIST_SERVICE, 'no-reply')
+    const m = await openForm()
+    await describeAs(m, '积灰')
+    await tap(m, 'form-submit')
+    await tap(m, 'form-submit')
+    expect(p.http.sentTo(SAVE)).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['创建失败！', '创建失败！'])
+    expect(navUrls()).toEqual([])
+  })
+
+  it('a save that was offline is sent again without a read-back', async () => {
+    scriptPickers()
+    p.http.ok(SAVE, { code: 200, data: { id: 'fb-9' } })
+    const m = await openForm()
+    await describeAs(m, '积灰')
+    p.network.type = 'none'
+    await tap(m, 'form-save')
+    p.network.type = 'wifi'
+    await tap(m, 'form-save')
+    expect(p.http.sentTo(LIST_SERVICE)).toEqual([])
+    expect(p.http.sentTo(SAVE)).toHaveLength(1)
+    expect(p.feedback.toastTitles().at(-1)).toBe('保存成功！')
+  })
+
+  it('a slow 保存 and back: it still lands and 保存成功！ shows on the screen on top, no list opens', async () => {
+    scriptPickers()
+    const release = p.http.hold(SAVE)
+    const m = await openForm()
+    await describeAs(m, '积灰')
+    await tap(m, 'form-save')
+    await m.unload()
+    release({ status: 200, body: { code: 200, data: { id: 'fb-9' } } })
+    await flushPromises()
+    expect(p.feedback.toastTitles()).toEqual(['保存成功！'])
+    expect(navUrls()).toEqual([])
+  })
+
+  it('going back while the save of a submit waits: the process is still started', async () => {
+    scriptPickers()
+    const release = p.http.hold(SAVE)
+    p.http.ok(START, { resp_code: 0 })
+    const m = await openForm()
+    await describeAs(m, '积灰')
+    await tap(m, 'form-submit')
+    await m.unload()
+    release({ status: 200, body: { code: 200, data: { id: 'fb-9' } } })
+    await flushPromises()
+    expect(p.http.sentTo(START)).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['提交成功！'])
+    expect(navUrls()).toEqual([])
   })
 })

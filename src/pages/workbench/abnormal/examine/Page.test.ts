@@ -136,3 +136,77 @@ describe('feedback examine: decisions', () => {
     await flushPromises()
   })
 })
+
+describe('feedback examine: a weak network', () => {
+  const MOVE = '/workflow/OPSFEEDBACK/flow/7'
+  const HISTORY = '/workflow/OPSFEEDBACK/flow/history/7'
+
+  // the move's reply was lost: the history says whether the process left the review node
+  it.each([
+    ['had left it: the decision is not sent again', [{ nodeId: 'submit' }, { nodeId: 'approve' }], 1, []],
+    ['still stands there: it is sent again', [{ nodeId: 'submit' }], 2, ['审批成功']],
+  ])('a decision whose reply was lost, the process %s', async (_, datas, moves, shown) => {
+    p.http.reply(MOVE, 'no-reply', { status: 200, body: { resp_code: 0, resp_msg: '审批成功' } })
+    p.http.ok(HISTORY, { resp_code: 0, datas })
+    const m = await openView(card())
+    await tap(m, 'view-approve')
+    expect(p.feedback.toastTitles()).toEqual(['审批流程异常！'])
+    await tap(m, 'view-approve')
+    expect(p.http.sentTo(MOVE)).toHaveLength(moves)
+    expect(p.feedback.toastTitles()).toEqual(['审批流程异常！', ...shown])
+    expect(p.nav.calls.map((c) => c.url)).toEqual([LIST])
+  })
+
+  it('a history that brings no answer: nothing is sent again and 审批流程异常！ shows', async () => {
+    p.http.reply(MOVE, 'no-reply')
+    p.http.reply(HISTORY, 'no-reply')
+    const m = await openView(card())
+    await tap(m, 'view-approve')
+    await tap(m, 'view-approve')
+    expect(p.http.sentTo(MOVE)).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['审批流程异常！', '审批流程异常！'])
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('going back while the move waits: its message shows on the screen on top, no list opens', async () => {
+    const release = p.http.hold(MOVE)
+    const m = await openView(card())
+    await tap(m, 'view-approve')
+    await m.unload()
+    release({ status: 200, body: { resp_code: 0, resp_msg: '审批成功' } })
+    await flushPromises()
+    expect(p.feedback.toastTitles()).toEqual(['审批成功'])
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('the same feedback opened again while its decision runs: both buttons are locked there', async () => {
+    const release = p.http.hold(MOVE)
+    const first = await openView(card())
+    await tap(first, 'view-approve')
+    const second = await openView(card())
+    expect(second.wrapper.get('[data-test="view-approve"]').attributes('disabled')).toBeDefined()
+    expect(second.wrapper.get('[data-test="view-reject"]').attributes('disabled')).toBeDefined()
+    release({ status: 200, body: { resp_code: 0 } })
+    await flushPromises()
+    expect(second.wrapper.get('[data-test="view-approve"]').attributes('disabled')).toBeUndefined()
+    expect(p.http.sentTo(MOVE)).toHaveLength(1)
+  })
+})
+
+describe('feedback examine: the other decision after a lost reply', () => {
+  it('a 通过 whose reply was lost leaves 驳回 disabled; 通过 again is asked about, not sent', async () => {
+    const MOVE = '/workflow/OPSFEEDBACK/flow/7'
+    p.http.reply(MOVE, 'no-reply')
+    p.http.ok('/workflow/OPSFEEDBACK/flow/history/7', {
+      resp_code: 0,
+      datas: [{ nodeId: 'submit' }, { nodeId: 'approve' }],
+    })
+    const m = await openView(card())
+    await tap(m, 'view-approve')
+    expect(m.wrapper.get('[data-test="view-reject"]').attributes('disabled')).toBeDefined()
+    expect(m.wrapper.get('[data-test="view-approve"]').attributes('disabled')).toBeUndefined()
+    await tap(m, 'view-approve')
+    expect(p.http.sentTo(MOVE)).toHaveLength(1)
+    expect(p.nav.calls.map((c) => c.url)).toEqual([LIST])
+  })
+})

@@ -11,6 +11,8 @@ const ITEMS = '/ops/abnormalBack/queryItemVoList'
 const LIST_SERVICE = '/ops/abnormalBack/list'
 const UPDATE = '/ops/abnormalBack/update'
 const FLOW = '/workflow/OPSFEEDBACK/flow/7'
+const HISTORY = '/workflow/OPSFEEDBACK/flow/history/7'
+const NODE = '/workflow/OPSFEEDBACK/flow/NodeId/7'
 const LIST = '/pages/workbench/abnormal/index'
 const ROUTE = 'pages/workbench/abnormal/update'
 
@@ -173,23 +175,71 @@ describe('feedback edit: checks and submit', () => {
     expect(p.feedback.toastTitles()).toEqual(['提交成功！'])
   })
 
+  // a move whose reply was lost is sent again only when the history shows the process still at the submit node
   it.each([
-    ['refused', { status: 200, body: { resp_code: 1, resp_msg: '节点已变更' } }],
-    ['not answered', 'no-reply' as const],
+    ['refused', { status: 200, body: { resp_code: 1, resp_msg: '节点已变更' } }, [], 2],
+    ['not answered, the process still there', 'no-reply' as const, [{ nodeId: 'approve' }], 2],
+    [
+      'not answered, the process gone on',
+      'no-reply' as const,
+      [{ nodeId: 'approve' }, { nodeId: 'submit' }],
+      1,
+    ],
   ])(
     'a workflow step %s says 流程启动失败！ and keeps the form; tapped again it only retries the step',
-    async (_, reply) => {
+    async (_, reply, datas, moves) => {
       p.http.ok(UPDATE, { code: 200 })
       p.http.reply(FLOW, reply, { status: 200, body: { resp_code: 0 } })
+      p.http.ok(HISTORY, { resp_code: 0, datas })
       const m = await openForm(row({ draftType: '1' }))
       await tap(m, 'form-submit')
       expect(p.feedback.toastTitles()).toEqual(['流程启动失败！'])
       expect(navUrls()).toEqual([])
       await tap(m, 'form-submit')
-      expect([saved().length, p.http.sentTo(FLOW).length]).toEqual([1, 2])
+      expect([saved().length, p.http.sentTo(FLOW).length]).toEqual([1, moves])
+      expect(p.feedback.toastTitles()).toEqual(['流程启动失败！', '提交成功！'])
       expect(navUrls()).toEqual([LIST])
     },
   )
+
+  it.each([
+    ['names a node: it is not started again', { resp_code: 0, datas: 'approve' }, 1],
+    ['refuses, having none: it is started again', { resp_code: 1, resp_msg: '流程不存在' }, 2],
+  ])('a start whose reply was lost, the process read %s', async (_, node, starts) => {
+    p.http.ok(UPDATE, { code: 200 })
+    p.http.reply(FLOW, 'no-reply', { status: 200, body: { resp_code: 0 } })
+    p.http.ok(NODE, node)
+    const m = await openForm(row())
+    await tap(m, 'form-submit')
+    await tap(m, 'form-submit')
+    expect(p.http.sentTo(FLOW)).toHaveLength(starts)
+    expect(p.feedback.toastTitles()).toEqual(['流程启动失败！', '提交成功！'])
+  })
+
+  it('a slow 编辑 save and back: it lands and 编辑成功！ shows on the screen on top', async () => {
+    const release = p.http.hold(UPDATE)
+    const m = await openForm(row())
+    await tap(m, 'form-save')
+    await m.unload()
+    release({ status: 200, body: { code: 200 } })
+    await flushPromises()
+    expect(p.feedback.toastTitles()).toEqual(['编辑成功！'])
+    expect(navUrls()).toEqual([])
+  })
+
+  it('the same draft opened again while its submit runs: both buttons are locked there', async () => {
+    const release = p.http.hold(UPDATE)
+    p.http.ok(FLOW, { resp_code: 0 })
+    const first = await openForm(row())
+    await tap(first, 'form-submit')
+    const second = await openForm(row())
+    expect(second.wrapper.get('[data-test="form-save"]').attributes('disabled')).toBeDefined()
+    await tap(second, 'form-submit')
+    release({ status: 200, body: { code: 200 } })
+    await flushPromises()
+    expect(saved()).toHaveLength(1)
+    expect(p.http.sentTo(FLOW)).toHaveLength(1)
+  })
 
   it.each([
     ['its msg', { status: 200, body: { code: 500, msg: '已提交，不能编辑' } }, '已提交，不能编辑'],

@@ -171,24 +171,94 @@ describe('submit', () => {
   })
 
   it.each<[string, unknown[], unknown]>([
-    [
-      'a refused start',
-      [{ resp_code: 0 }, { resp_code: 1, resp_msg: '流程不存在' }],
-      { code: 200, rows: ['a', 'b'] },
-    ],
-    ['a start without reply', [{ resp_code: 0 }, 'no-reply'], { code: 200, rows: ['a', 'b'] }],
     ['a creation without rows', [], { code: 200 }],
     ['a row that is no id', [{ resp_code: 0 }], { code: 200, rows: ['a', null] }],
   ])('%s: 流程启动失败！ and the list opens all the same', async (_, startReplies, createReply) => {
     const screen = await withStations(2)
     screen.selectAll()
     p.http.ok(CREATE, createReply)
-    startReplies.forEach((r, i) =>
-      p.http.reply(start(['a', 'b'][i]), r === 'no-reply' ? 'no-reply' : { status: 200, body: r }),
-    )
+    startReplies.forEach((r, i) => p.http.reply(start(['a', 'b'][i]), { status: 200, body: r }))
     await screen.addButton()
     expect(p.feedback.toastTitles()).toEqual(['流程启动失败！'])
     expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/workbench/patrol/index' }])
+  })
+
+  // an order whose start failed is not left without a process: the form stays for another 提交
+  it.each<[string, unknown, unknown, string[]]>([
+    [
+      'refused',
+      { status: 200, body: { resp_code: 1, resp_msg: '流程不存在' } },
+      { resp_code: 1, resp_msg: '流程不存在' },
+      ['b'],
+    ],
+    ['lost, no process made', 'no-reply', { resp_code: 1, resp_msg: '流程不存在' }, ['b']],
+    ['lost, the process made', 'no-reply', { resp_code: 0, datas: 'execute' }, []],
+  ])(
+    'a start %s: 流程启动失败！, the form stays, and 提交 again starts only that order',
+    async (_, reply, node, again) => {
+      const screen = await withStations(2)
+      screen.selectAll()
+      p.http.ok(CREATE, { code: 200, rows: ['a', 'b'] })
+      p.http.ok(start('a'), { resp_code: 0 })
+      p.http.reply(start('b'), reply as 'no-reply', { status: 200, body: { resp_code: 0 } })
+      if (node) p.http.ok('/workflow/OPSPATROL/flow/NodeId/b', node)
+      await screen.addButton()
+      expect(p.feedback.toastTitles()).toEqual(['流程启动失败！'])
+      expect(p.feedback.loading).toBeNull()
+      expect(p.nav.calls).toEqual([])
+      expect(screen.lock.busy).toBe(false)
+      const before = p.http.requests.length
+      await screen.addButton()
+      const sent = p.http.requests.slice(before).filter((r) => !r.path.includes('/NodeId/'))
+      expect(sent.map((r) => r.path)).toEqual(again.map(start))
+      expect(p.http.sentTo(CREATE)).toHaveLength(1)
+      expect(p.feedback.toastTitles()).toEqual(['流程启动失败！', '创建成功！'])
+      expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/workbench/patrol/index' }])
+    },
+  )
+
+  it('a start refused because the order has its process already counts as started', async () => {
+    const screen = await withStations(1)
+    screen.selectAll()
+    p.http.ok(CREATE, { code: 200, rows: ['a'] })
+    p.http.ok(start('a'), { resp_code: 1, resp_msg: '流程已启动' })
+    p.http.ok('/workflow/OPSPATROL/flow/NodeId/a', { resp_code: 0, datas: 'execute' })
+    await screen.addButton()
+    expect(p.feedback.toastTitles()).toEqual(['创建成功！'])
+    expect(p.http.sentTo(start('a'))).toHaveLength(1)
+  })
+
+  it('a start whose reply was lost and whose order cannot be asked about is not sent again', async () => {
+    const screen = await withStations(1)
+    screen.selectAll()
+    p.http.ok(CREATE, { code: 200, rows: ['a'] })
+    p.http.reply(start('a'), 'no-reply')
+    p.http.reply('/workflow/OPSPATROL/flow/NodeId/a', 'no-reply')
+    await screen.addButton()
+    await screen.addButton()
+    expect(p.http.sentTo(start('a'))).toHaveLength(1)
+    expect(p.http.sentTo(CREATE)).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['流程启动失败！', '流程启动失败！'])
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('going back while the creation waits: the orders are still started and 创建成功！ shows', async () => {
+    const scope = createScreenScope()
+    const screen = usePatrolAdd(scope)
+    p.http.ok(TREE, { code: 200, page: tree }).ok(STATIONS, stations(2))
+    await screen.load()
+    await flushPromises()
+    screen.selectAll()
+    const release = p.http.hold(CREATE)
+    p.http.ok(start('a'), { resp_code: 0 }).ok(start('b'), { resp_code: 0 })
+    const tap = screen.addButton()
+    await flushPromises()
+    scope.dispose()
+    release({ status: 200, body: { code: 200, rows: ['a', 'b'] } })
+    await tap
+    expect([p.http.sentTo(start('a')).length, p.http.sentTo(start('b')).length]).toEqual([1, 1])
+    expect(p.feedback.toastTitles()).toEqual(['创建成功！'])
+    expect(p.nav.calls).toEqual([])
   })
 
   it.each([

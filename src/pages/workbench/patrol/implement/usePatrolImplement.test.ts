@@ -228,6 +228,88 @@ describe('submit', () => {
   })
 })
 
+describe('submit on a weak network', () => {
+  const HISTORY = '/workflow/OPSPATROL/flow/history/po-1'
+  const LIST = { op: 'navigateTo', url: '/pages/workbench/patrol/index' }
+
+  // the move's reply was lost: the history says whether the process left the execution node
+  it.each([
+    ['had left it: the move is not sent again', [{ nodeId: 'execute' }], [MOVE, HISTORY, RECORD]],
+    ['still stands there: the move is sent again', [], [MOVE, HISTORY, MOVE, RECORD]],
+    [
+      'came back to it after a rejection: sent again',
+      [{ nodeId: 'execute' }, { nodeId: 'approve' }],
+      [MOVE, HISTORY, MOVE, RECORD],
+    ],
+  ])('a move whose reply was lost, the process %s', async (_, datas, sent) => {
+    const screen = await opened(toListItem(row({ location: 'x' })))
+    p.http.reply(MOVE, 'no-reply', { status: 200, body: { resp_code: 0 } })
+    p.http.ok(HISTORY, { resp_code: 0, datas })
+    p.http.ok(RECORD, { code: 200 })
+    await screen.pushButton()
+    expect(p.feedback.toastTitles()).toEqual(['失败！'])
+    await screen.pushButton()
+    expect(p.http.requests.map((r) => r.path)).toEqual(sent)
+    expect(p.feedback.toastTitles()).toEqual(['失败！', '执行成功！'])
+    expect(p.nav.calls).toEqual([LIST])
+  })
+
+  it('a task names its own node: the history is read against it', async () => {
+    p.http.ok(FETCH, { code: 200, rows: [row({ location: 'x' })], total: 1 })
+    const screen = await opened({ app: 'OPSPATROL', bizId: 'po-1', taskDefKey: 'patrolExec' })
+    p.http.reply(MOVE, 'no-reply')
+    p.http.ok(HISTORY, { resp_code: 0, datas: [{ nodeId: 'patrolExec' }] })
+    p.http.ok(RECORD, { code: 200 })
+    await screen.pushButton()
+    await screen.pushButton()
+    expect(p.http.sentTo(MOVE)).toHaveLength(1)
+    expect(p.http.sentTo(RECORD)).toHaveLength(1)
+  })
+
+  it('a history that brings no answer: the move is not sent again, 失败！ shows', async () => {
+    const screen = await opened(toListItem(row({ location: 'x' })))
+    p.http.reply(MOVE, 'no-reply')
+    p.http.reply(HISTORY, 'no-reply')
+    await screen.pushButton()
+    await screen.pushButton()
+    expect(p.http.sentTo(MOVE)).toHaveLength(1)
+    expect(p.http.sentTo(RECORD)).toEqual([])
+    expect(p.feedback.toastTitles().at(-1)).toBe('失败！')
+  })
+
+  it('going back while the move waits: the record still goes out, 执行成功！ shows, no list opens over the one on top', async () => {
+    const scope = createScreenScope()
+    const screen = usePatrolImplement(scope)
+    await screen.load(queryOf(toListItem(row({ location: 'x' }))))
+    const release = p.http.hold(MOVE)
+    p.http.ok(RECORD, { code: 200 })
+    const tap = screen.pushButton()
+    await flushPromises()
+    scope.dispose()
+    release({ status: 200, body: { resp_code: 0 } })
+    await tap
+    await flushPromises()
+    expect(p.http.sentTo(RECORD)).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['执行成功！'])
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('the same order opened again while its chain runs: 提交 is locked there too', async () => {
+    const first = await opened(toListItem(row({ location: 'x' })))
+    const release = p.http.hold(MOVE)
+    p.http.ok(RECORD, { code: 200 })
+    const tap = first.pushButton()
+    await flushPromises()
+    const second = await opened(toListItem(row({ location: 'x' })))
+    expect(second.busy.value).toBe(true)
+    await second.pushButton()
+    release({ status: 200, body: { resp_code: 0 } })
+    await tap
+    expect(p.http.sentTo(MOVE)).toHaveLength(1)
+    expect(second.busy.value).toBe(false)
+  })
+})
+
 describe('photos', () => {
   const ok = (data: unknown) => ({ status: 200, body: { code: 200, msg: '请求成功', data } })
 

@@ -1,15 +1,17 @@
 // Patrol execution in the field: check in, a site photo, a result per check item (abnormal
 // ones described), a photo per item, then the process moved on and the execution record
-// stored. The screen remembers a move that succeeded, so a second 提交 after a refused
-// record sends only the record.
-import { reactive, shallowReactive } from 'vue'
-import { locked, StepRun } from '@/common/actions'
+// stored, as a chain of writes that runs on when the screen closes. A second 提交 after a
+// refused record sends only the record; a move whose reply was lost is asked about first.
+import { computed, reactive, shallowReactive } from 'vue'
+import { locked } from '@/common/actions'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
-import { requestsOf } from '@/common/request'
+import { chainRequests, requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
-import { workflowApi, type OrderId } from '@/common/workflow'
+import { passedLast, workflowApi, type OrderId } from '@/common/workflow'
 import { readHandOver } from '@/common/workflow/handOver'
+import { taskNodesOf } from '@/common/workflow/started'
+import { writeChain } from '@/common/writeChain'
 import { createFieldCapture, type PhotoSlot } from '@/components/capture'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/navigation/lifecycle'
@@ -37,6 +39,11 @@ export const TEXT = {
 /** Where every photo of a patrol goes in the file service. */
 const CATEGORY = 'patrol'
 
+const SUBMIT_STEPS = ['move', 'record'] as const
+
+/** The node of the patrol process at which an order is executed, when no task names it. */
+const EXECUTION_NODE = 'execute'
+
 export function usePatrolImplement(scope: ScreenScope) {
   const p = platform()
   const api = requestsOf(scope)
@@ -53,7 +60,11 @@ export function usePatrolImplement(scope: ScreenScope) {
   const itemPhotos = shallowReactive<PhotoSlot[]>([])
   let order: Record<string, unknown> = {}
   let orderId: OrderId | undefined
-  const steps = new StepRun(['move', 'record'] as const)
+  let taskNodes = [EXECUTION_NODE]
+  /** The submit of this order, shared with every screen that opens it while it runs. */
+  const chain = () => writeChain(`${PATROL_APP}:${String(orderId)}:submit`, SUBMIT_STEPS)
+  /** 提交 is locked while this screen's tap or the order's chain (from any screen) runs. */
+  const busy = computed(() => lock.busy || (orderId !== undefined && chain().busy))
 
   const checkIn = capture.checkIn((address) => {
     state.header.location = address
@@ -79,6 +90,7 @@ export function usePatrolImplement(scope: ScreenScope) {
     if (!decoded.ok) return
     const handed = readHandOver(decoded.value, PATROL_APP)
     if (handed.kind !== 'task') return fill(handed.item)
+    taskNodes = taskNodesOf(handed.item, EXECUTION_NODE)
     // an order that cannot be fetched leaves the screen empty and 提交 disabled
     const out = await api.call(fetchOrder, { id: handed.orderId, withOrg: true })
     if (out.kind === 'ok' && out.data) fill(out.data)
@@ -128,32 +140,36 @@ export function usePatrolImplement(scope: ScreenScope) {
   }
 
   async function submit() {
-    if (!state.loaded || orderId === undefined) return
+    if (!state.loaded || orderId === undefined || chain().busy) return
     // a photo still on its way has no id yet: the record would go out without it
     await Promise.all([site, ...itemPhotos].map((slot) => slot.settled()))
     const failure = firstFailure()
     if (failure) return p.feedback.showToast({ title: failure, icon: 'none' })
     const id = orderId
-    const done = await steps.run({
-      move: async () =>
-        (
-          await api.call(
+    const record = execution()
+    const end = await chain().run(scope, {
+      move: {
+        send: () =>
+          chainRequests.call(
             workflowApi.move,
             { key: PATROL_APP, move: { id, direction: '1', opinion: '' } },
             { fail: TEXT.moveFailed },
-          )
-        ).kind === 'ok',
-      record: async () =>
-        (await api.call(executeOrder, execution(), { fail: TEXT.recordFailed })).kind === 'ok',
+          ),
+        check: passedLast(PATROL_APP, id, taskNodes),
+        failText: TEXT.moveFailed,
+      },
+      // the record replaces the order's execution: one whose reply was lost is simply sent again
+      record: { send: () => chainRequests.call(executeOrder, record, { fail: TEXT.recordFailed }) },
     })
-    if (!done) return
+    if (end !== 'done') return
     p.feedback.showToast({ title: TEXT.done, icon: 'success' })
-    open('pages/workbench/patrol/index')
+    if (scope.alive) open('pages/workbench/patrol/index')
   }
 
   return {
     state,
     lock,
+    busy,
     site,
     itemPhotos,
     load,
