@@ -312,7 +312,7 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
   if (fault && !fault.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     const reply = faultReply(fault)
-    if (reply === 'drop') return void req.socket.destroy()
+    if (reply === 'drop') return cutOff(res)
     if (reply) return send(res, reply)
   }
 
@@ -330,10 +330,20 @@ async function handle(sim: Sim, req: IncomingMessage, res: ServerResponse) {
   if (fault?.after) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     const instead = faultReply(fault)
-    if (instead === 'drop') return void req.socket.destroy()
+    if (instead === 'drop') return cutOff(res)
     if (instead) reply = instead
   }
   send(res, reply)
+}
+
+/**
+ * A dropped connection as the app sees it: the reply breaks off after its first byte. A
+ * connection closed before any byte would not do: the browser sends the request again by
+ * itself on a fresh connection when a kept-alive one closes unanswered.
+ */
+function cutOff(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4096' })
+  res.write('{', () => res.socket?.destroy())
 }
 
 /** What a fault answers: a dropped connection, its own reply, or nothing (the real reply, delayed). */
