@@ -98,10 +98,10 @@ describe('defect creation under interruptions', () => {
     expect(orders[0]).toMatchObject({ id: NEW_ID, status: '08', process: { at: 0, history: [] } })
     const log = await simLog()
     expect(log.filter((e) => e.path === '/ops/opsDefectData/deleteDefect')).toEqual([])
-    // back mid-way: the list is not opened over the screen the user went back to
-    expect(await topRoute(page)).toBe(
-      how === 'back' ? 'pages/workbench/index' : 'pages/workbench/defect/index',
-    )
+    // back mid-way: the list is not opened over the screen the user went back to (the toast
+    // and that choice come in one step); otherwise the list opens after the toast
+    if (how === 'back') expect(await topRoute(page)).toBe('pages/workbench/index')
+    else await waitRoute(page, 'pages/workbench/defect/index')
   })
 })
 
