@@ -3,8 +3,10 @@
 // each station's O&M provider and dealer.
 import type { Sim, SimRequest } from '../server'
 import { orgName, type SimOrg } from '../seed/fleet'
+import { defectOrders } from './defects'
 import { orgTreeOf } from './orgs'
 import { fleet, text } from './shared'
+import { processOf } from './workflow'
 
 export interface SimMaintenanceItem {
   id: string
@@ -52,4 +54,15 @@ export default function register(sim: Sim) {
     return { body: { code: 200, msg: '查询成功', rows, total: rows.length } }
   })
   sim.post('/manager/pvStation/stationManageListDefect', (req) => stationSearch(sim, req))
+
+  // test hook: the orders of a description with their process (null without one)
+  sim.get(
+    '/__sim/defects/created',
+    (req) => ({
+      body: defectOrders(sim)
+        .filter((o) => o.workOrderDesc === text(req.query.desc))
+        .map((o) => ({ id: o.id, status: o.status, process: processOf(sim, 'OPSDEFECT', o.id) ?? null })),
+    }),
+    { public: true },
+  )
 }

@@ -50,6 +50,28 @@ describe('owners and partner channels', () => {
     expect(q).toMatchObject({ code: 200, data: { body: [{ message: '查询成功！', acctName: '周五' }] } })
   })
 
+  it('松岭: a closing query asked again after its answer was lost says the closing is done again', async () => {
+    const list = await post('/lnbk/account/customer/list?pageNum=1&pageSize=20&userId=u-1001&keyWord=&type=1')
+    const [row] = (list.data as { list: Record<string, string>[] }).list
+    const filed = await post('/sl/account/open/request?', {
+      certNo: row.certNo,
+      custName: row.custName,
+      lessorCode: '3093',
+      mobile: row.mobile,
+      corpCommSerno: row.corpCommSerno,
+      returnUrl: 'x',
+    })
+    const entry = (JSON.parse(unseal(filed.data)!) as { body: Record<string, string>[] }).body[0]
+    expect(entry.message).toBe('申请成功！')
+    const query = `/sl/account/open/query?certNo=${encodeURIComponent(seal(entry.businessKey))}&corpCommSerno=${entry.corpCommSerno}`
+    for (let i = 0; i < 2; i++)
+      expect(((await post(query)).data as { body: { message: string }[] }).body[0].message).toBe('查询成功！')
+    const after = await post(
+      '/lnbk/account/customer/list?pageNum=1&pageSize=20&userId=u-1001&keyWord=&type=1',
+    )
+    expect((after.data as { total: number }).total).toBe(0)
+  })
+
   it('乔木: intake codes for 18 characters only, the page, the refresh that makes the account', async () => {
     expect(
       await post('/lnbk/qm/account/open/query/getInputPieceId?', { certNo: seal('42010219900101') }),

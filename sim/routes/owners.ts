@@ -52,6 +52,8 @@ export interface SimApplication {
   opened: boolean
   /** A closing was filed and waits for its query. */
   closing: boolean
+  /** The closing was completed by a query: asked again, the query says so again. */
+  closed?: boolean
 }
 
 const INVITATION_CODES = new Set(['QC2026'])
@@ -182,8 +184,11 @@ function slQuery(sim: Sim, req: SimRequest) {
     sim.db.owners = owners(sim).filter((o) => o !== owner)
     app.closing = false
     app.opened = false
+    app.closed = true
     return { body: { code: 200, data: partnerReply({ message: '查询成功！' }) } }
   }
+  // a query whose answer was lost on its way back is answered alike, not as a new opening
+  if (app?.closed && !owner) return { body: { code: 200, data: partnerReply({ message: '查询成功！' }) } }
   if (!owner) return { body: { code: 200, data: partnerReply({ message: '开户处理中' }) } }
   const entry = {
     message: '查询成功！',
@@ -312,6 +317,19 @@ export default function register(sim: Sim) {
     if (!INVITATION_CODES.has(text(b.orgId))) return { body: { code: 500, msg: '邀请码无效' } }
     return { body: { code: 200, msg: '注册成功' } }
   })
+
+  // test hook: what the card services hold (owners with their plain account, applications)
+  sim.get(
+    '/__sim/cards',
+    () => ({
+      body: {
+        owners: owners(sim).map((o) => ({ channel: o.channel, custName: o.custName, account: o.account })),
+        applications: applications(sim),
+        ownApplications: (sim.db.ownApplications ?? []) as unknown[],
+      },
+    }),
+    { public: true },
+  )
 
   // the partners' own pages, and the return address the 松岭 partner reports to
   sim.get(

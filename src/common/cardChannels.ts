@@ -2,6 +2,7 @@
 // 松岭 and 乔木 channels, the 松岭 partner reply read through the field cipher, the closing
 // services of each channel and the account branch shown per channel.
 import { endpoint } from '@/common/request'
+import { writeChain } from '@/common/writeChain'
 import { settings, type CardBranch } from '@/settings'
 import { decryptData } from '@/utils/fieldCipher'
 import { recordOf, recordsOf, textOf } from '@/utils/fields'
@@ -133,4 +134,39 @@ export const cardApi = {
     body: () => ({}),
     query: ({ url }) => ({ url }),
   }),
+}
+
+/** The two steps of a 松岭 closing: the closing filed, then the query that completes it. */
+export const SL_CLOSING_STEPS = ['request', 'query'] as const
+
+/** The partner's entry of a filed closing, kept for its query until the closing ends. */
+const filedClosings = new Map<string, PartnerEntry>()
+
+/**
+ * The closing of the 松岭 account of an application serial number: one chain for the owner
+ * details and the account details alike, so neither closes it while the other's closing runs.
+ * A filed closing whose query failed keeps its entry, and the next tap only queries.
+ */
+export function songLingClosing(serno: string) {
+  const chain = writeChain(`SONGLING:${serno}:close`, SL_CLOSING_STEPS)
+  const key = chain.key
+  return {
+    chain,
+    /** The entry the filing answered; kept while the query is to come. */
+    get filed(): PartnerEntry | undefined {
+      return chain.isDone('request') ? filedClosings.get(key) : undefined
+    },
+    file(entry: PartnerEntry) {
+      filedClosings.set(key, entry)
+    },
+    /** The closing is done: its entry goes with it. */
+    end() {
+      filedClosings.delete(key)
+    },
+  }
+}
+
+/** The closing of an own-channel or 乔木 account: one step (the 乔木 refresh follows within it). */
+export function accountClosing(channel: 0 | 2, sealedAccount: unknown) {
+  return writeChain(`OWNER:${channel}:${textOf(sealedAccount)}:close`, ['close'] as const)
 }

@@ -67,9 +67,9 @@ export const workflowApi = {
     }),
     query: () => ({}),
   }),
-  /** The key of the node a special order stands at. */
-  currentNode: endpoint<{ id: OrderId }, string>({
-    path: ({ id }) => `/workflow/SPACIALORDER/flow/NodeId/${id}`,
+  /** The key of the node a special order (or another key's order) stands at; refused without a process. */
+  currentNode: endpoint<{ id: OrderId; key?: WorkflowAppKey }, string>({
+    path: ({ id, key = 'SPACIALORDER' }) => `/workflow/${key}/flow/NodeId/${id}`,
     method: 'GET',
     form: 'workflow',
     body: () => ({}),

@@ -1,19 +1,9 @@
 // What a write chain asks the workflow after a start or a move whose reply was lost, for the
-// processes whose node keys the app does not otherwise read (patrol and feedback).
-import { endpoint, send } from '@/common/request'
+// processes whose node keys the app does not otherwise read (patrol, feedback, defect creation).
+import { send } from '@/common/request'
 import type { StepCheck } from '@/common/writeChain'
 import { textOf } from '@/utils/fields'
-import type { OrderId, WorkflowAppKey } from './index'
-
-/** The key of the node an order's process stands at; refused when the order has no process. */
-export const processNode = endpoint<{ key: WorkflowAppKey; id: OrderId }, string>({
-  path: ({ key, id }) => `/workflow/${key}/flow/NodeId/${id}`,
-  method: 'GET',
-  form: 'workflow',
-  body: () => ({}),
-  query: () => ({}),
-  read: (b) => textOf(b.datas),
-})
+import { workflowApi, type OrderId, type WorkflowAppKey } from './index'
 
 /**
  * Whether a start whose reply was lost made the order's process. The history cannot tell:
@@ -22,7 +12,7 @@ export const processNode = endpoint<{ key: WorkflowAppKey; id: OrderId }, string
  */
 export function processStarted(key: WorkflowAppKey, id: OrderId): StepCheck {
   return async () => {
-    const out = await send(processNode, { key, id })
+    const out = await send(workflowApi.currentNode, { key, id })
     if (out.kind === 'ok') return 'done'
     return out.kind === 'refused' ? 'not-done' : 'unknown'
   }

@@ -16,6 +16,8 @@ const DELETE = '/ops/opsDefectData/deleteDefect'
 const FEEDBACK = '/ops/abnormalBack/update'
 const UPLOAD = '/ops/opsContractManager/uploadFile'
 const start = (id: string) => `/workflow/OPSDEFECT/flow/${id}`
+const LIST = '/ops/opsDefectData/queryDefectList'
+const node = (id: string) => `/workflow/OPSDEFECT/flow/NodeId/${id}`
 
 let p: FakePlatform
 
@@ -199,22 +201,141 @@ describe('submit', () => {
     await flushPromises()
     expect(p.feedback.toastTitles()).toEqual(['流程启动失败！'])
     expect(p.nav.calls).toEqual([])
+    // the delete brought no answer: it goes again before the next order is created
+    p.http.ok(DELETE, { code: 200 })
     await tap(page, 'submit')
+    expect(p.http.requests.map((r) => r.path).filter((x) => x === DELETE || x === CREATE)).toEqual([
+      CREATE,
+      DELETE,
+      DELETE,
+      CREATE,
+    ])
     expect(created()).toHaveLength(2)
     expect(p.nav.calls).toHaveLength(1)
   })
 
-  it('a start that brings no reply keeps the order and is asked again on the next tap', async () => {
+  // the start's reply was lost: the workflow says whether the order has a process now
+  it.each([
+    ['runs: the start is not sent again', { resp_code: 0, datas: 'mainten' }, 1],
+    ['is none: the start is sent again', { resp_code: 1, resp_msg: '流程不存在' }, 2],
+  ])(
+    'a start that brings no reply keeps the order; the next tap asks whether its process %s',
+    async (_, said, starts) => {
+      p.http.ok(CREATE, { code: 200, data: 'd-9' })
+      p.http.reply(start('d-9'), 'no-reply', { status: 200, body: { resp_code: 0 } })
+      p.http.ok(node('d-9'), said)
+      const page = await ready()
+      await tap(page, 'submit')
+      expect(p.feedback.toastTitles()).toEqual(['流程启动失败！'])
+      expect(p.http.sentTo(DELETE)).toHaveLength(0)
+      await tap(page, 'submit')
+      expect(created()).toHaveLength(1)
+      expect(p.http.sentTo(node('d-9'))).toHaveLength(1)
+      expect(p.http.sentTo(start('d-9'))).toHaveLength(starts)
+      expect(p.http.sentTo(DELETE)).toHaveLength(0)
+      expect(p.feedback.toastTitles()).toEqual(['流程启动失败！', '创建成功！'])
+    },
+  )
+
+  it('a start whose process cannot be asked about is neither sent again nor taken for done', async () => {
     p.http.ok(CREATE, { code: 200, data: 'd-9' })
-    p.http.reply(start('d-9'), 'no-reply', { status: 200, body: { resp_code: 0 } })
+    p.http.reply(start('d-9'), 'no-reply')
+    p.http.reply(node('d-9'), 'no-reply')
     const page = await ready()
     await tap(page, 'submit')
-    expect(p.feedback.toastTitles()).toEqual(['流程启动失败！'])
+    await tap(page, 'submit')
+    expect(p.http.sentTo(start('d-9'))).toHaveLength(1)
     expect(p.http.sentTo(DELETE)).toHaveLength(0)
+    expect(p.feedback.toastTitles()).toEqual(['流程启动失败！', '流程启动失败！'])
+    expect(p.nav.calls).toEqual([])
+  })
+
+  /** A list row of an order this form could have created (what `ready()` fills in). */
+  const row = (id: string, over: Record<string, unknown> = {}) => ({
+    id,
+    status: '08',
+    stationName: '武汉一号',
+    workOrderDesc: '组件破损',
+    operationType: '01',
+    operationPro: 'it-1',
+    severityLevel: '03',
+    defectSource: '01',
+    assignTime: '2026-12-28 10:00:00',
+    ...over,
+  })
+
+  // the create's reply was lost: the list of the organisation is read for the order it made
+  it.each([
+    ['is there without a process: it is started, not created again', [row('d-7')], 'd-7', 1],
+    ['is not there: the order is created again', [row('d-7', { workOrderDesc: '别的' })], 'd-9', 2],
+    ['is there with a process of its own: it is another order', [row('d-6')], 'd-9', 2],
+  ])('a create whose reply was lost, the order %s', async (_, rows, startedId, creates) => {
+    p.http.reply(CREATE, 'no-reply', { status: 200, body: { code: 200, data: 'd-9' } })
+    p.http.ok(LIST, { code: 200, rows, total: rows.length })
+    p.http.ok(node('d-7'), { resp_code: 1, resp_msg: '流程不存在' })
+    p.http.ok(node('d-6'), { resp_code: 0, datas: 'mainten' })
+    p.http.ok(start(startedId), { resp_code: 0 })
+    const page = await ready()
+    await tap(page, 'submit')
+    expect(p.feedback.toastTitles()).toEqual(['创建失败！'])
+    await tap(page, 'submit')
+    expect(p.http.sentTo(LIST)[0].json).toMatchObject({ orgId: 'ag-9', status: '02', keyword: '武汉一号' })
+    expect(created()).toHaveLength(creates)
+    expect(
+      p.http.requests.filter((r) => r.path.startsWith('/workflow/OPSDEFECT/flow/d')).map((r) => r.path),
+    ).toEqual([start(startedId)])
+    expect(p.feedback.toastTitles()).toEqual(['创建失败！', '创建成功！'])
+  })
+
+  it('a create whose order cannot be looked for is not sent again', async () => {
+    p.http.reply(CREATE, 'no-reply')
+    p.http.reply(LIST, 'no-reply')
+    const page = await ready()
+    await tap(page, 'submit')
     await tap(page, 'submit')
     expect(created()).toHaveLength(1)
-    expect(p.http.sentTo(start('d-9'))).toHaveLength(2)
-    expect(p.feedback.lastToast?.title).toBe('创建成功！')
+    expect(p.feedback.toastTitles()).toEqual(['创建失败！', '创建失败！'])
+  })
+
+  it('going back while the create waits: the order is still started, and the outcome shows', async () => {
+    const release = p.http.hold(CREATE)
+    p.http.ok(start('d-9'), { resp_code: 0 })
+    const page = await ready()
+    await tap(page, 'submit')
+    await page.unload()
+    release({ status: 200, body: { code: 200, data: 'd-9' } })
+    await flushPromises()
+    expect(p.http.sentTo(start('d-9'))).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['创建成功！'])
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('going back while the start waits and it is refused: the order is still deleted', async () => {
+    p.http.ok(CREATE, { code: 200, data: 'd-9' })
+    const release = p.http.hold(start('d-9'))
+    p.http.ok(DELETE, { code: 200 })
+    const page = await ready()
+    await tap(page, 'submit')
+    await page.unload()
+    release({ status: 200, body: { resp_code: 1, resp_msg: '流程未配置' } })
+    await flushPromises()
+    expect(p.http.sentTo(DELETE).map((r) => r.json)).toEqual([['d-9']])
+    expect(p.feedback.toastTitles()).toEqual(['流程启动失败！'])
+  })
+
+  it('a second form takes no submit while the first one’s creation runs on', async () => {
+    const release = p.http.hold(CREATE)
+    p.http.ok(start('d-9'), { resp_code: 0 })
+    const first = await ready()
+    await tap(first, 'submit')
+    await first.unload()
+    const second = await ready()
+    expect(second.wrapper.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    await tap(second, 'submit')
+    expect(created()).toHaveLength(1)
+    release({ status: 200, body: { code: 200, data: 'd-9' } })
+    await flushPromises()
+    expect(second.wrapper.get('[data-test="submit"]').attributes('disabled')).toBeUndefined()
   })
 
   it.each([

@@ -213,3 +213,65 @@ describe('乔木 web view', () => {
     expect(p.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/workbench/applyCard/qiaoMuCard' }])
   })
 })
+
+describe('a partner form closed before its application answered', () => {
+  const slPage = 'https://partner.example/sl/1'
+  it.each<[string, () => { submit(): Promise<void>; state: object }, string, unknown, string[]]>([
+    [
+      '松岭',
+      () => useSongLingCard(scopeToClose),
+      '/sl/account/open/request',
+      {
+        code: 200,
+        data: encryptData(
+          JSON.stringify({
+            head: {},
+            body: [{ message: '申请成功！', gdUrl: slPage, corpCommSerno: 'SL-7' }],
+          }),
+        ),
+      },
+      ['申请成功！'],
+    ],
+    [
+      '乔木',
+      () => useQiaoMuCard(scopeToClose),
+      '/lnbk/qm/account/open/request',
+      { code: 200, data: slPage },
+      [],
+    ],
+  ])(
+    '%s: the page is kept and the message shows, no partner page opens',
+    async (_, make, path, body, toasts) => {
+      const release = p.http.hold(path)
+      const form = make()
+      Object.assign(form.state, owner, { inputPieceIdList: ['JJ1234'] })
+      const submitted = form.submit()
+      scopeToClose.dispose()
+      release({ status: 200, body })
+      await submitted
+      await flushPromises()
+      expect(useAppStore().goToUrl).toMatchObject({ pathUrl: slPage, certNo: owner.cardNumber })
+      expect(p.feedback.toastTitles()).toEqual(toasts)
+      expect(p.nav.calls).toEqual([])
+    },
+  )
+
+  it.each([
+    ['松岭', () => useSongLingCard(scopeToClose), '/sl/account/open/request'],
+    ['乔木', () => useQiaoMuCard(scopeToClose), '/lnbk/qm/account/open/request'],
+  ])('%s: a refusal after the form closed still shows', async (_, make, path) => {
+    const release = p.http.hold(path)
+    const form = make()
+    Object.assign(form.state, owner, { inputPieceIdList: ['JJ1234'] })
+    const submitted = form.submit()
+    scopeToClose.dispose()
+    release({ status: 200, body: { code: 500, msg: '合作方维护中' } })
+    await submitted
+    expect(p.feedback.toastTitles()).toEqual(['合作方维护中'])
+  })
+})
+
+let scopeToClose = createScreenScope()
+beforeEach(() => {
+  scopeToClose = createScreenScope()
+})

@@ -295,6 +295,40 @@ describe('bank card step: "同意协议下一步" and the declaration', () => {
     }
   })
 
+  it.each<[string, Reply, string[]]>([
+    [
+      'opened: it says so, without laying the completion over',
+      bank({ returnCode: 0, mediumId: 'E1' }),
+      ['开户成功'],
+    ],
+    [
+      'refused: the bank’s message shows',
+      bank({ returnCode: 0, errCode: 'E02', errMsg: '验证码错误' }),
+      ['验证码错误'],
+    ],
+  ])('going back while the verification waits, its outcome still shows: %s', async (_, reply, toasts) => {
+    const release = p.http.hold(VERIFY)
+    const page = await openScreen()
+    await fill(page, { code: '123456' })
+    await declareAndConfirm(page)
+    await page.unload()
+    release(reply)
+    await flushPromises()
+    expect(p.feedback.toastTitles()).toEqual(toasts)
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('going back while the first SMS is asked for, the bank’s answer still shows', async () => {
+    const release = p.http.hold(OPEN)
+    const page = await openScreen()
+    await fill(page)
+    await tap(page, 'sms-first')
+    await page.unload()
+    release(bank({ returnCode: '2003', returnMsg: '预留手机号码有误' }))
+    await flushPromises()
+    expect(p.feedback.toastTitles()).toEqual(['预留手机号码有误'])
+  })
+
   it('ignores taps on "确认" while the verification is out', async () => {
     const release = p.http.hold(VERIFY)
     const page = await openScreen()

@@ -2,11 +2,13 @@
 // with it, an SMS code, the copied declaration, then the verification that opens the
 // account. One application per screen: the first successful opening request starts it, and
 // from then on only the SMS code still reaches the bank (bank, card and phone are fixed).
+// The bank steps are writes: their outcome shows on the screen on top even when this screen
+// closed before the bank answered.
 import { computed, reactive } from 'vue'
 import { locked } from '@/common/actions'
 import { decodeItems } from '@/common/items'
 import { open } from '@/common/open'
-import { requestsOf } from '@/common/request'
+import { chainRequests, requestsOf } from '@/common/request'
 import { useScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/navigation/lifecycle'
@@ -17,6 +19,9 @@ import { createSmsCountdown } from './smsCountdown'
 
 export const DECLARATION = '本人已阅读风险提示，愿意承担风险'
 export const DECLARATION_WRONG = '抄写内容有误，可点"一键输入"快速更正'
+
+/** What the completion screen says, shown instead when the account opened after this screen closed. */
+export const OPENED = '开户成功'
 
 export const TEXT = {
   bank: '请选择银行',
@@ -83,7 +88,9 @@ export function useBindBankCard() {
       const f = state.formData
       if (f.cardNumber === '') return toast(TEXT.card)
       if (f.phoneNumber === '') return toast(TEXT.phone)
-      const outcome = await api.call(
+      // an opening whose reply was lost left no serial number to go on with: the next tap
+      // files a new application, the bank opens an account only for a verified one
+      const outcome = await chainRequests.call(
         cardApi.openRequest,
         { draft: state.item, bankType: f.bankType, cardNumber: f.cardNumber, phoneNumber: f.phoneNumber },
         BANK_POLICY,
@@ -100,7 +107,7 @@ export function useBindBankCard() {
   function resend() {
     if (!started.value || sms.state.disabled) return
     return locked(smsLock, async () => {
-      const outcome = await api.call(
+      const outcome = await chainRequests.call(
         cardApi.resend,
         { projectCompanyId: state.item.projectCompanyId, corpSerialNo: state.corpSerno },
         BANK_POLICY,
@@ -134,7 +141,9 @@ export function useBindBankCard() {
     }
     state.errorMsg = ''
     return locked(verifyLock, async () => {
-      const outcome = await api.call(
+      // one application opens one account: a verification sent again after a lost reply is
+      // answered by the bank for the same application
+      const outcome = await chainRequests.call(
         cardApi.verify,
         {
           projectCompanyId: state.item.projectCompanyId,
@@ -144,8 +153,10 @@ export function useBindBankCard() {
         },
         BANK_POLICY,
       )
-      if (outcome.kind === 'ok')
-        open('pages/workbench/applyCard/complete', { name: state.item.name, mediumId: outcome.data.mediumId })
+      if (outcome.kind !== 'ok') return
+      // the completion is not laid over another screen the user went on to
+      if (!scope.alive) return platform().feedback.showToast({ title: OPENED, icon: 'none', duration: 2000 })
+      open('pages/workbench/applyCard/complete', { name: state.item.name, mediumId: outcome.data.mediumId })
     })
   }
 

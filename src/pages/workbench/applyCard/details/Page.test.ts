@@ -122,6 +122,37 @@ describe('松岭 account details', () => {
     expect(p.nav.calls.at(-1)).toEqual({ op: 'switchTab', url: '/pages/workbench/index' })
   })
 
+  it('a closing query whose reply was lost is asked again; the closing is not filed twice', async () => {
+    p.http.reply(QUERY, { status: 200, body: found }, 'no-reply', {
+      status: 200,
+      body: { code: 200, data: { body: [{ message: '查询成功！' }] } },
+    })
+    p.http.ok('/sl/account/open/request', {
+      code: 200,
+      data: encryptData(
+        JSON.stringify({ body: [{ message: '申请成功！', corpCommSerno: 'SL-9', businessKey: 'BK-3' }] }),
+      ),
+    })
+    const page = await openDetails(['/lnbk:close'])
+    for (let i = 0; i < 2; i++) {
+      await page.wrapper.get('[data-test="account-close"]').trigger('click')
+      await flushPromises()
+      p.feedback.answerModal(true)
+      await flushPromises()
+    }
+    expect(p.http.sentTo('/sl/account/open/request')).toHaveLength(1)
+    expect(
+      p.http
+        .sentTo(QUERY)
+        .slice(1)
+        .map((r) => r.query),
+    ).toEqual([
+      { certNo: 'BK-3', corpCommSerno: 'SL-9' },
+      { certNo: 'BK-3', corpCommSerno: 'SL-9' },
+    ])
+    expect(p.nav.calls.at(-1)).toEqual({ op: 'switchTab', url: '/pages/workbench/index' })
+  })
+
   it('the back arrow stacks a new owner list', async () => {
     p.http.ok(QUERY, found)
     const page = await openDetails([])

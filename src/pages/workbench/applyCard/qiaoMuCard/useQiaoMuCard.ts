@@ -1,8 +1,9 @@
 // The 乔木 form: the owner's identity number looks up the intake codes the server knows for
 // it; the chosen code, name and phone file the application, answered with the partner's page.
+// The application's outcome is not dropped when the form closes before it answers.
 import { computed, reactive } from 'vue'
 import { locked } from '@/common/actions'
-import { endpoint, requestsOf } from '@/common/request'
+import { chainRequests, endpoint, requestsOf } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import { open } from '@/common/open'
 import { platform } from '@/platform'
@@ -73,7 +74,7 @@ export function useQiaoMuCard(scope: ScreenScope) {
     const missing = firstMissing(fields) ?? (chosenCode.value === '' ? '请选择进件编码' : undefined)
     if (missing) return toast(missing)
     await locked(state, async () => {
-      const out = await api.call(
+      const out = await chainRequests.call(
         qiaoMuApi.request,
         {
           certNo: encryptData(state.cardNumber),
@@ -87,7 +88,8 @@ export function useQiaoMuCard(scope: ScreenScope) {
       const pathUrl = textOf(out.data)
       store.setToUrl({ pathUrl, certNo: state.cardNumber, corpCommSerno: '', phoneNumber: state.phoneNumber })
       if (isBlank(out.data)) return toast('订单进件编码无效!', 2000)
-      open('pages/workbench/applyCard/webviewQm')
+      // the partner page is not laid over another screen the user went on to
+      if (scope.alive) open('pages/workbench/applyCard/webviewQm')
     })
   }
 

@@ -1,10 +1,12 @@
 // The 松岭 form: the owner's name, identity number and phone go to the operator's server,
-// which files the application with the partner and answers with the partner's page.
+// which files the application with the partner and answers with the partner's page. The
+// application's outcome is not dropped when the form closes before it answers: the page
+// is kept in goToUrl and the partner's message shows on the screen on top.
 import { reactive } from 'vue'
 import { locked } from '@/common/actions'
 import { cardApi, LESSOR_OPEN, openSealedReply, PARTNER_UNREADABLE } from '@/common/cardChannels'
 import { open } from '@/common/open'
-import { requestsOf } from '@/common/request'
+import { chainRequests } from '@/common/request'
 import type { ScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
@@ -19,7 +21,6 @@ export const PROJECT_COMPANY_NAME = '江城明辉光伏科技有限公司'
 export const NO_ENTRY_TEXT = '开卡申请未返回结果'
 
 export function useSongLingCard(scope: ScreenScope) {
-  const api = requestsOf(scope)
   const store = useAppStore()
   const state = reactive({ name: '', cardNumber: '', phoneNumber: '', busy: false } as OwnerFields & {
     busy: boolean
@@ -34,7 +35,7 @@ export function useSongLingCard(scope: ScreenScope) {
     const missing = firstMissing(state)
     if (missing) return toast(missing)
     await locked(state, async () => {
-      const out = await api.call(
+      const out = await chainRequests.call(
         cardApi.slRequest,
         {
           projectCompanyId: PROJECT_COMPANY_ID,
@@ -62,6 +63,8 @@ export function useSongLingCard(scope: ScreenScope) {
         phoneNumber: state.phoneNumber,
       })
       if (isBlank(entry.gdUrl)) return toast(entry.message, 2000)
+      // the partner page is not laid over another screen the user went on to
+      if (!scope.alive) return toast(entry.message, 2000)
       open('pages/workbench/applyCard/webview')
     })
   }

@@ -201,4 +201,88 @@ describe('owner details', () => {
     await flushPromises()
     expect(p.http.sentTo('/lnbk/account/close')).toHaveLength(1)
   })
+
+  describe('a closing is a chain of writes', () => {
+    const OWN = '/lnbk/account/close'
+    const SL = '/sl/account/open/request'
+    const SLQ = '/sl/account/open/query'
+    const QM = '/lnbk/qm/account/open/closed'
+    const REFRESH = '/lnbk/qm/account/open/updateOpenStatus'
+    const applied = {
+      code: 200,
+      data: encryptData(
+        JSON.stringify({ body: [{ message: '申请成功！', corpCommSerno: 'SL-9', businessKey: 'BK-1' }] }),
+      ),
+    }
+
+    it.each<[string, number, string, unknown, string[], string[]]>([
+      ['own channel', 0, OWN, { code: 200, data: { message: '开卡成功' } }, [OWN], ['开卡成功']],
+      [
+        '乔木: the status refresh still follows',
+        2,
+        QM,
+        { code: 200, showmsg: '销户成功' },
+        [QM, REFRESH],
+        ['销户成功'],
+      ],
+    ])(
+      '%s: going back while it waits, it runs on and shows its outcome',
+      async (_, type, path, body, sent, toasts) => {
+        const release = p.http.hold(path)
+        p.http.ok(REFRESH, { code: 200 })
+        const page = await openDetails(owner({ type }), ['/lnbk:close'])
+        await closeAndConfirm(page)
+        await page.unload()
+        release({ status: 200, body })
+        await flushPromises()
+        expect(p.http.requests.map((r) => r.path)).toEqual(sent)
+        expect(p.feedback.toastTitles()).toEqual(toasts)
+        expect(p.nav.calls).toEqual([])
+      },
+    )
+
+    it('the same owner opened again takes no 销户 while the first closing runs', async () => {
+      const release = p.http.hold(OWN)
+      const first = await openDetails(owner(), ['/lnbk:close'])
+      await closeAndConfirm(first)
+      await first.unload()
+      const again = await openDetails(owner(), ['/lnbk:close'])
+      await again.wrapper.get('[data-test="account-close"]').trigger('click')
+      await flushPromises()
+      expect(p.feedback.modals).toHaveLength(1)
+      release({ status: 200, body: { code: 200, data: { message: '开卡成功' } } })
+      await flushPromises()
+      await closeAndConfirm(again)
+      expect(p.feedback.modals).toHaveLength(2)
+    })
+
+    it('松岭: a query whose reply was lost is asked again, the closing is not filed twice', async () => {
+      p.http.ok(SL, applied)
+      p.http.reply(SLQ, 'no-reply', {
+        status: 200,
+        body: { code: 200, data: { body: [{ message: '查询成功！' }] } },
+      })
+      const page = await openDetails(owner({ type: 1 }), ['/lnbk:close'])
+      await closeAndConfirm(page)
+      expect(p.nav.calls).toEqual([])
+      await closeAndConfirm(page)
+      expect(p.http.requests.map((r) => r.path)).toEqual([SL, SLQ, SLQ])
+      expect(decryptData(p.http.sentTo(SLQ)[1].query.certNo)).toBe('BK-1')
+      expect(p.feedback.toastTitles()).toEqual(['合作方返回数据无法识别', '查询成功！'])
+      expect(p.nav.calls.at(-1)).toEqual({ op: 'switchTab', url: '/pages/workbench/index' })
+    })
+
+    it('松岭: going back while the filing waits, the query still follows it', async () => {
+      const release = p.http.hold(SL)
+      p.http.ok(SLQ, { code: 200, data: { body: [{ message: '查询成功！' }] } })
+      const page = await openDetails(owner({ type: 1 }), ['/lnbk:close'])
+      await closeAndConfirm(page)
+      await page.unload()
+      release({ status: 200, body: applied })
+      await flushPromises()
+      expect(p.http.requests.map((r) => r.path)).toEqual([SL, SLQ])
+      expect(p.feedback.toastTitles()).toEqual(['查询成功！'])
+      expect(p.nav.calls).toEqual([])
+    })
+  })
 })
