@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { LiveReading } from '@/common/types'
-import { historyColumns, mergeLiveHistory, powerCurve, stringCurves, type HistoryView } from './charts'
+import {
+  CHART_TABS,
+  historyColumns,
+  historyQuery,
+  mergeLiveHistory,
+  powerCurve,
+  stringCurves,
+  stringKindOf,
+  type HistoryView,
+  type Period,
+} from './charts'
 
 const NOW = new Date(2026, 4, 12, 14, 30).getTime()
 const YESTERDAY = new Date(2026, 4, 11, 23, 59).getTime()
@@ -194,5 +204,19 @@ describe('live merge of the energy history', () => {
     mergeLiveHistory(chart, YEAR, [['k', 1, NOW]], NOW)
     mergeLiveHistory(chart, YEAR, [['k', 2, NOW]], NOW)
     expect(chart.values).toEqual([100, 202.1])
+  })
+})
+
+describe('what the chart section asks for', () => {
+  it('each tab shows its string chart; "发电量" has none and falls to the voltage one', () => {
+    expect(CHART_TABS.map(stringKindOf)).toEqual(['voltage', 'current', 'voltage'])
+  })
+
+  it.each<[Period, { view: '月' | '年'; dateTime: string }]>([
+    ['月', { view: '月', dateTime: '2026-05' }],
+    ['年', { view: '年', dateTime: '2026' }],
+    ['日', { view: '年', dateTime: '2026' }],
+  ])('the history of %s', (period, query) => {
+    expect(historyQuery(period, { month: '2026-05', year: '2026' })).toEqual(query)
   })
 })

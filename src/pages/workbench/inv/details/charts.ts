@@ -79,6 +79,24 @@ export function stringCurves(rows: unknown): CurveData {
 export type Period = '日' | '月' | '年'
 export const PERIODS: readonly Period[] = ['日', '月', '年']
 
+export const CHART_TABS = ['发电量', '组串电流', '组串电压'] as const
+export type ChartTab = (typeof CHART_TABS)[number]
+export type StringKind = 'current' | 'voltage'
+
+/** The string chart a tab shows; "发电量" has none, and the voltage chart stands in for it. */
+export function stringKindOf(tab: ChartTab): StringKind {
+  return tab === '组串电流' ? 'current' : 'voltage'
+}
+
+/** The history asked for a period: the month view for "月", else the year view (also for "日"). */
+export function historyQuery(
+  period: Period,
+  dates: { month: string; year: string },
+): { view: '月' | '年'; dateTime: string } {
+  const view = period === '月' ? '月' : '年'
+  return { view, dateTime: view === '月' ? dates.month : dates.year }
+}
+
 /** The energy history column chart, with the server's values kept beside it for the live merge. */
 export interface HistoryChart {
   categories: string[]
@@ -156,7 +174,7 @@ export function powerChart(power: CurveData): ChartOption {
 }
 
 /** The day chart of "组串电流" (A) or "组串电压" (V), one line per string. */
-export function stringChart(kind: 'current' | 'voltage', data: CurveData): ChartOption {
+export function stringChart(kind: StringKind, data: CurveData): ChartOption {
   return powerDayChart(data.categories, data.series, kind === 'current' ? 'A' : 'V', true)
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LiveReading } from '@/common/types'
-import { applyPointReadings, rowsFromPoints, type MonitoringPointRow } from './points'
+import { applyPointReadings, pointKeys, rowsFromPoints, type MonitoringPointRow } from './points'
 
 const T = new Date(2026, 4, 12, 9, 5, 7).getTime()
 
@@ -95,5 +95,15 @@ describe('running point text', () => {
       ['b', '状态', '', '-'],
     ])
     expect(rowsFromPoints(undefined)).toEqual([])
+  })
+})
+
+describe('the keys to subscribe', () => {
+  it.each<[string, string[], string[]]>([
+    ['every row in order', ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['rows without a key left out', ['', 'b', ''], ['b']],
+    ['none without rows', [], []],
+  ])('%s', (_label, ids, keys) => {
+    expect(pointKeys(ids.map((id) => row({ id })))).toEqual(keys)
   })
 })

@@ -99,3 +99,8 @@ export function applyPointReadings(rows: MonitoringPointRow[], readings: readonl
     }
   }
 }
+
+/** The live keys to subscribe: each row's key in order, rows without one left out. */
+export function pointKeys(rows: readonly MonitoringPointRow[]): string[] {
+  return rows.map((r) => r.id).filter((k) => k !== '')
+}
