@@ -56,8 +56,8 @@ interface Popup {
   name: string
   /** Opens it on the screen on top and gives what must be visible once it is open. */
   open(page: Page): Promise<Locator>
-  /** Closes it again, leaving the screen as it was. */
-  close(page: Page): Promise<void>
+  /** Closes it again, leaving the screen as it was; none for the last popup of a screen. */
+  close?(page: Page): Promise<void>
 }
 
 interface Screen {
@@ -65,8 +65,6 @@ interface Screen {
   /** Opens the screen from the workbench and waits until it shows its data. */
   open(page: Page): Promise<void>
   popups?: Popup[]
-  /** Checked at 390 px only. */
-  wideOnly?: boolean
 }
 
 async function fromWorkbench(page: Page): Promise<void> {
@@ -135,6 +133,7 @@ const STATION = {
   address: '湖北省武汉市江汉区解放大道103号',
 }
 
+/** A popup opened by a tap on the screen and closed by a tap on `closer` (none: it stays open, the screen's last). */
 const bySheet = (opener: string, sheet: string, name: string, closer?: string): Popup => ({
   name,
   async open(page) {
@@ -143,11 +142,14 @@ const bySheet = (opener: string, sheet: string, name: string, closer?: string): 
     await s.waitFor()
     return s
   },
-  async close(page) {
-    if (closer) await page.locator(closer).first().click()
-    else await page.keyboard.press('Escape')
-    await page.locator(sheet).first().waitFor({ state: 'hidden' })
-  },
+  ...(closer
+    ? {
+        async close(page: Page) {
+          await page.locator(closer).first().click()
+          await page.locator(sheet).first().waitFor({ state: 'hidden' })
+        },
+      }
+    : {}),
 })
 
 const SCREENS: Screen[] = [
@@ -190,6 +192,7 @@ const SCREENS: Screen[] = [
       await cardChannel(page, 'QH')
       await loaded(page, 'pages/workbench/applyCard/index', '[data-test="identity-name"]')
     },
+    popups: [bySheet('[data-test="operator-cascade"]', '[data-test="operator-sheet"]', 'operator cascade')],
   },
   {
     route: 'pages/workbench/applyCard/bindBankCard',
@@ -216,11 +219,20 @@ const SCREENS: Screen[] = [
           await sheet.waitFor()
           return sheet
         },
-        async close(page) {
-          await page.keyboard.press('Escape')
-        },
       },
     ],
+  },
+  {
+    // a second opening: the agreement's reader stays up for its reading time
+    route: 'pages/workbench/applyCard/bindBankCard',
+    open: (page) =>
+      direct(
+        page,
+        `/pages/workbench/applyCard/bindBankCard?items=${items({ name: '张三' })}`,
+        '[data-test="bank-select"] option:nth-child(2)',
+        'attached',
+      ),
+    popups: [bySheet('[data-test="agreement-1"]', '[data-test="agreement-popup"]', 'agreement reader')],
   },
   {
     route: 'pages/workbench/applyCard/complete',
@@ -289,6 +301,9 @@ const SCREENS: Screen[] = [
       await top(page).locator('[data-test="owner-card"]', { hasText: '赵一' }).click()
       await loaded(page, 'pages/workbench/user/details', '[data-test="account-close"]')
     },
+    popups: [
+      bySheet('[data-test="account-close"]', '[data-feedback="modal"]', 'closing modal', '.fb-modal__cancel'),
+    ],
   },
   {
     route: 'pages/workbench/access/index',
@@ -307,6 +322,7 @@ const SCREENS: Screen[] = [
         `/pages/workbench/inv/index?items=${items({ name: '正常发电' })}`,
         '[data-test="inv-card"]',
       ),
+    popups: [bySheet('[data-test="org-drawer-open"]', '[data-test="org-drawer"]', 'organisation drawer')],
   },
   {
     route: 'pages/workbench/inv/details',
@@ -386,6 +402,7 @@ const SCREENS: Screen[] = [
       await orderCard(page, '逆变器离线，现场检查通讯与供电', '执行')
       await loaded(page, 'pages/workbench/defect/implement', '[data-test="station"]')
     },
+    popups: [bySheet('[data-test="fault-class"]', '.van-cascader:visible', 'fault class cascader')],
   },
   {
     route: 'pages/workbench/defect/examine',
@@ -605,6 +622,18 @@ async function fixedColour(
   return false
 }
 
+/** The findings at each width in turn, the page laid out anew for each. */
+async function atEveryWidth(page: Page, where: string): Promise<string> {
+  const out: string[] = []
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 844 })
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    out.push(report(`${where} @${width}`, await findings(page)))
+  }
+  await page.setViewportSize({ width: WIDTHS[0], height: 844 })
+  return out.filter(Boolean).join('\n')
+}
+
 function report(where: string, list: Finding[]): string {
   return list
     .map((f) => `${where}: ${f.rule} (${f.impact}) at ${f.target}\n    ${f.html}\n    ${f.summary}`)
@@ -655,23 +684,22 @@ describe('every screen passes the axe engine', () => {
     expect(all.filter(Boolean).join('\n')).toBe('')
   })
 
-  for (const width of WIDTHS) {
-    for (const screen of SCREENS) {
-      if (width !== 390 && screen.wideOnly) continue
-      it(`${screen.route} @${width}`, async () => {
-        const { page } = app
-        await page.setViewportSize({ width, height: 844 })
-        await fromWorkbench(page)
-        await screen.open(page)
-        await top(page).waitFor()
-        const all = [report(`${screen.route} @${width}`, await findings(page))]
-        for (const popup of screen.popups ?? []) {
-          await (await popup.open(page)).waitFor()
-          all.push(report(`${screen.route} ${popup.name} @${width}`, await findings(page)))
-          await popup.close(page)
-        }
-        expect(all.filter(Boolean).join('\n')).toBe('')
-      })
-    }
+  // a screen and each of its popups is opened once and checked at every width, so that a
+  // popup reached by a whole flow (the declaration sheet) need not be reached twice
+  for (const screen of SCREENS) {
+    it(screen.route, async () => {
+      const { page } = app
+      await page.setViewportSize({ width: WIDTHS[0], height: 844 })
+      await fromWorkbench(page)
+      await screen.open(page)
+      await top(page).waitFor()
+      const all = [await atEveryWidth(page, screen.route)]
+      for (const popup of screen.popups ?? []) {
+        await (await popup.open(page)).waitFor()
+        all.push(await atEveryWidth(page, `${screen.route} ${popup.name}`))
+        await popup.close?.(page)
+      }
+      expect(all.filter(Boolean).join('\n')).toBe('')
+    })
   }
 })
