@@ -131,11 +131,25 @@ const bench: Bench = async () => {
         const lhr = (await flow.createFlowResult()).steps[0].lhr
         if (process.env.BENCH_LHR)
           writeFileSync(`${process.env.BENCH_LHR}-${signedIn ? 'wb' : 'si'}.json`, JSON.stringify(lhr))
-        const failing = Object.values(
-          lhr.audits as Record<string, { id: string; score: number | null; scoreDisplayMode: string }>,
-        )
+        const audits = lhr.audits as Record<
+          string,
+          {
+            id: string
+            score: number | null
+            scoreDisplayMode: string
+            details?: { items?: { node?: { selector?: string } }[] }
+          }
+        >
+        // a failing contrast audit names where (the tab bar's given colours are expected there)
+        const places = (a: (typeof audits)[string]) => {
+          const at = new Set(
+            (a.details?.items ?? []).map((i) => (i.node?.selector ?? '?').split(' > ')[1] ?? '?'),
+          )
+          return a.id === 'color-contrast' && at.size ? `${a.id} (${[...at].join(', ')})` : a.id
+        }
+        const failing = Object.values(audits)
           .filter((x) => x.scoreDisplayMode === 'binary' && x.score === 0)
-          .map((x) => x.id)
+          .map(places)
         const score: Score = {
           performance: Math.round(lhr.categories.performance.score * 100),
           accessibility: Math.round(lhr.categories.accessibility.score * 100),
@@ -170,7 +184,7 @@ const bench: Bench = async () => {
     const app = `${running.url}/index.html`
     const targets: Target[] = [
       { name: 'blank Vue page', url: `${running.url}/blank-vue/index.html` },
-      { name: 'sign-in', url: app, perf: 100, a11y: 95 },
+      { name: 'sign-in', url: app, perf: 100, a11y: 100 },
       { name: 'workbench', url: app, account: 'demo', a11y: 95, runs: WORKBENCH_RUNS, workbench: true },
       {
         name: 'workbench, dealer',

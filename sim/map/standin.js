@@ -133,7 +133,7 @@
       const label = document.createElement('div')
       label.className = 'sim-map__label'
       label.style.cssText =
-        'position:absolute;right:4px;bottom:2px;font:10px sans-serif;color:#8a99a8;pointer-events:none;'
+        'position:absolute;right:4px;bottom:2px;font:10px sans-serif;color:#4f5b66;pointer-events:none;'
       label.textContent = '模拟地图'
       root.append(layer, label)
       el.appendChild(root)

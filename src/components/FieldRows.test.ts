@@ -36,6 +36,8 @@ describe('field rows', () => {
     })
     expect(wrapper.get('[data-test="head-state-row"] dd').text()).toBe('state 2')
     expect(wrapper.get('[data-test="row-address"] dd').text()).toBe('武汉地图')
-    expect(wrapper.get('dl > .below').text()).toBe('修正')
+    // under the row, in a term group of its own: a list of terms holds only term groups
+    expect(wrapper.get('dl > .field-rows__after > dd > .below').text()).toBe('修正')
+    expect(wrapper.findAll('dl > :not(div)')).toHaveLength(0)
   })
 })

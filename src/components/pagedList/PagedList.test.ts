@@ -203,5 +203,8 @@ describe('search bar and tabs', () => {
     expect(tabs.find('[data-test="list-tab-1"]').attributes('style')).toContain('color: #0090FF')
     expect(tabs.find('[data-test="list-tab-0"]').classes()).toContain('list-tabs__tab--dim')
     expect(tabs.find('.list-tabs__slider').attributes('style')).toContain('left: 50%')
+    // the strip is a tab list: a screen reader hears which tab is the current one
+    expect(tabs.find('[data-test="list-tabs"]').attributes('role')).toBe('tablist')
+    expect(tabs.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
   })
 })

@@ -453,7 +453,7 @@ export function mountMapView(
     Object.assign(button.style, {
       fontSize: '12px',
       color: '#fff',
-      background: '#1989fa',
+      background: '#006fcc',
       border: '0',
       borderRadius: '4px',
       padding: '2px 8px',

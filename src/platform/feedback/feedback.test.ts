@@ -1,5 +1,8 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { feedbackState, resetFeedback, webFeedback } from './feedback'
+import FeedbackHost from './FeedbackHost.vue'
 
 afterEach(() => {
   resetFeedback()
@@ -44,5 +47,32 @@ describe('feedback UI', () => {
     await expect(sheet).resolves.toBe(1)
     await expect(alert).resolves.toBeUndefined()
     expect(feedbackState.dialogs).toHaveLength(0)
+  })
+})
+
+describe('feedback host', () => {
+  it('a toast appears inside a live region that was there before it, so a screen reader reads it', async () => {
+    const host = mount(FeedbackHost)
+    const live = host.get('[role="status"]')
+    expect(live.attributes('aria-live')).toBe('polite')
+    expect(live.text()).toBe('')
+    webFeedback.showToast({ title: '保存成功！', icon: 'success' })
+    await nextTick()
+    expect(host.get('[role="status"]').element).toBe(live.element)
+    expect(live.text()).toContain('保存成功！')
+    host.unmount()
+  })
+
+  it('a modal is named by its title, or by its text when it has none', async () => {
+    const host = mount(FeedbackHost)
+    void webFeedback.showModal({ title: '提示', content: '确认销户？' })
+    void webFeedback.showModal({ content: '我们需要相机权限' })
+    await nextTick()
+    const names = host.findAll('[role="dialog"]').map((d) => {
+      const id = d.attributes('aria-labelledby') as string
+      return host.get(`#${id}`).text()
+    })
+    expect(names).toEqual(['提示', '我们需要相机权限'])
+    host.unmount()
   })
 })
