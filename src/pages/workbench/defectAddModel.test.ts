@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { defectCreation, orgFromTree, orgOfStation, prefillOf, severityOfAlarm } from './defectAddModel'
+import {
+  defectCreation,
+  lostCreateCandidates,
+  orgFromTree,
+  orgOfStation,
+  prefillOf,
+  severityOfAlarm,
+} from './defectAddModel'
 
 describe('creation organisation', () => {
   it.each([
@@ -82,5 +89,56 @@ describe('creation body', () => {
       ['workOrderDescription', '  '],
       ['defectSource', '01'],
     ])
+  })
+})
+
+describe('the order a lost create may have made', () => {
+  const body = defectCreation(
+    {
+      orgIds: 12,
+      orgId: 12,
+      poer: '01',
+      handledByName: '',
+      event: 'it-3',
+      seri: '03',
+      stationId: 'st-1',
+      introduction: '组件破损',
+    },
+    '',
+  )
+  const row = (id: string, over: Record<string, unknown> = {}) => ({
+    id,
+    status: '08',
+    stationName: '电站1',
+    workOrderDesc: '组件破损',
+    operationType: '01',
+    operationPro: 'it-3',
+    severityLevel: '03',
+    defectSource: '01',
+    assignTime: '2026-12-28 10:00:00',
+    ...over,
+  })
+
+  it.each([
+    ['a row with everything sent', {}, ['d-1']],
+    ['an order moved on from "08"', { status: '02' }, []],
+    ['another station', { stationName: '电站2' }, []],
+    ['another description', { workOrderDesc: '支架松动' }, []],
+    ['another event type', { operationType: '02' }, []],
+    ['another maintenance item', { operationPro: 'it-4' }, []],
+    ['another severity', { severityLevel: '01' }, []],
+    ['another source', { defectSource: '02' }, []],
+  ])('%s', (_name, over, ids) => {
+    const found = lostCreateCandidates([row('d-1', over)], body, '电站1')
+    expect(found.map((r) => r.id)).toEqual(ids)
+  })
+
+  it('puts the newest first', () => {
+    const rows = [
+      row('d-1', { assignTime: '2026-12-28 09:00:00' }),
+      row('d-2', { assignTime: '2026-12-28 11:00:00' }),
+      row('d-3', { assignTime: '2026-12-28 10:00:00' }),
+    ]
+    expect(lostCreateCandidates(rows, body, '电站1').map((r) => r.id)).toEqual(['d-2', 'd-3', 'd-1'])
   })
 })

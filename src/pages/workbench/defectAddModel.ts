@@ -97,3 +97,29 @@ export function defectCreation(form: CreationForm, uploadIds: string) {
     defectSource: '01',
   }
 }
+
+const sameText = (a: unknown, b: unknown) => textOf(a) === textOf(b)
+
+/**
+ * The rows of the order list that may be the order a create whose reply was lost made: still
+ * "08", on the station, with everything the form sent; the newest first, since a lost create
+ * is the latest order of its kind.
+ */
+export function lostCreateCandidates(
+  rows: Record<string, unknown>[],
+  body: ReturnType<typeof defectCreation>,
+  stationName: string,
+): Record<string, unknown>[] {
+  const candidates = rows.filter(
+    (r) =>
+      sameText(r.status, '08') &&
+      sameText(r.stationName, stationName) &&
+      sameText(r.workOrderDesc, body.workOrderDescription) &&
+      sameText(r.operationType, body.operationType) &&
+      sameText(r.operationPro, body.operationPro) &&
+      sameText(r.severityLevel, body.severityLevel) &&
+      sameText(r.defectSource, body.defectSource),
+  )
+  candidates.sort((a, b) => textOf(b.assignTime).localeCompare(textOf(a.assignTime)))
+  return candidates
+}
