@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { routes, type RoutePath } from '../src/pages'
+import { routes, type RoutePath } from '../src/pageTable'
 import {
   closeBrowser,
   E2E_URL,
