@@ -152,6 +152,10 @@ const bySheet = (opener: string, sheet: string, name: string, closer?: string): 
     : {}),
 })
 
+/** A date picker's sheet, opened by a tap on its field; its cancel button closes it. */
+const datePicker = (opener: string, name: string, last = false): Popup =>
+  bySheet(opener, '.sheet:visible .van-picker', name, last ? undefined : '.sheet:visible .van-picker__cancel')
+
 const SCREENS: Screen[] = [
   {
     route: 'pages/workbench/index',
@@ -192,7 +196,11 @@ const SCREENS: Screen[] = [
       await cardChannel(page, 'QH')
       await loaded(page, 'pages/workbench/applyCard/index', '[data-test="identity-name"]')
     },
-    popups: [bySheet('[data-test="operator-cascade"]', '[data-test="operator-sheet"]', 'operator cascade')],
+    popups: [
+      datePicker('[data-test="identity-dateOfIssue"]', 'issue date picker'),
+      datePicker('[data-test="identity-validity"]', 'validity date picker'),
+      bySheet('[data-test="operator-cascade"]', '[data-test="operator-sheet"]', 'operator cascade'),
+    ],
   },
   {
     route: 'pages/workbench/applyCard/bindBankCard',
@@ -335,6 +343,15 @@ const SCREENS: Screen[] = [
       await top(page).locator('[data-test="inv-card"]').first().click()
       await loaded(page, 'pages/workbench/inv/details', '.period-buttons')
     },
+    popups: [
+      {
+        name: 'year picker',
+        async open(page) {
+          await top(page).locator('.period-buttons [data-test="period-2"]').click()
+          return datePicker('[data-test="year-text"]', 'year picker').open(page)
+        },
+      },
+    ],
   },
   {
     route: 'pages/workbench/stations/index',
@@ -353,6 +370,7 @@ const SCREENS: Screen[] = [
         `/pages/workbench/stations/details?items=${items({ stationId: STATION.id })}`,
         '.period-buttons',
       ),
+    popups: [datePicker('[data-test="month-field"]', 'month picker', true)],
   },
   {
     route: 'pages/workbench/stations/updateDetails',
@@ -402,7 +420,15 @@ const SCREENS: Screen[] = [
       await orderCard(page, '逆变器离线，现场检查通讯与供电', '执行')
       await loaded(page, 'pages/workbench/defect/implement', '[data-test="station"]')
     },
-    popups: [bySheet('[data-test="fault-class"]', '.van-cascader:visible', 'fault class cascader')],
+    popups: [
+      bySheet(
+        '[data-test="transfer"]:enabled',
+        '[data-test="transfer-picker"]:visible',
+        'transfer picker',
+        '.van-popup:visible .van-picker__cancel',
+      ),
+      bySheet('[data-test="fault-class"]', '.van-cascader:visible', 'fault class cascader'),
+    ],
   },
   {
     route: 'pages/workbench/defect/examine',
@@ -549,6 +575,7 @@ const SCREENS: Screen[] = [
       await top(page).locator('[data-test="journal-add"]').click()
       await loaded(page, 'pages/workbench/journal/details', '[data-test="journal-submit"]')
     },
+    popups: [datePicker('[data-test="journal-date"]', 'day picker', true)],
   },
   {
     route: 'pages/workbench/monthDayDetail/index',

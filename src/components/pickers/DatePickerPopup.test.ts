@@ -47,4 +47,39 @@ describe('DatePickerPopup', () => {
     w.unmount()
     vi.useRealTimers()
   })
+
+  it('names its columns and marks the picked items, also when a tap redraws a column', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 0, 15, 9, 0, 0))
+    const w = mount(DatePickerPopup, {
+      props: { show: true, kind: 'month', value: '2025-11' },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const seen = () =>
+      [...document.querySelectorAll('.van-picker-column__wrapper')].map((list) => ({
+        name: list.getAttribute('aria-label'),
+        role: list.getAttribute('role'),
+        count: list.children.length,
+        picked: [...list.querySelectorAll('[role="option"][aria-selected="true"]')].map((i) => i.textContent),
+        others: list.querySelectorAll(':scope > :not([role="option"][aria-selected])').length,
+      }))
+    expect(seen()).toEqual([
+      { name: '年', role: 'listbox', count: 27, picked: ['2025'], others: 0 },
+      { name: '月', role: 'listbox', count: 12, picked: ['11'], others: 0 },
+    ])
+    // the current year has one month so far: its column is drawn anew with one item
+    const years = document.querySelectorAll('.van-picker-column')[0].querySelectorAll('li')
+    ;(years[years.length - 1] as HTMLElement).click()
+    await flushPromises()
+    expect(seen()).toEqual([
+      { name: '年', role: 'listbox', count: 27, picked: ['2026'], others: 0 },
+      { name: '月', role: 'listbox', count: 1, picked: ['01'], others: 0 },
+    ])
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([['2026-01']])
+    w.unmount()
+    vi.useRealTimers()
+  })
 })
