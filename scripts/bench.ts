@@ -138,10 +138,16 @@ async function sizes(): Promise<BenchLine[]> {
 
 const referenced: BenchLine[] = []
 
+/** Whether a figure misses its target; one the bench could not take is never a target met. */
+function missed(l: BenchLine): boolean {
+  if (l.target === undefined) return false
+  return !Number.isFinite(l.value) || (l.atLeast ? l.value < l.target : l.value > l.target)
+}
+
 function verdict(l: BenchLine): string {
   if (l.target === undefined) return ''
-  const over = l.atLeast ? l.value < l.target : l.value > l.target
-  if (!over) return `met (${l.atLeast ? '≥' : '≤'} ${l.target} ${l.unit})`
+  if (!Number.isFinite(l.value)) return 'not measured'
+  if (!missed(l)) return `met (${l.atLeast ? '≥' : '≤'} ${l.target} ${l.unit})`
   const gap = Math.round(Math.abs(l.value - l.target) * 1000) / 1000
   return `gap ${gap} ${l.unit} to ${l.atLeast ? '≥' : '≤'} ${l.target} ${l.unit}`
 }
@@ -155,7 +161,7 @@ function print(title: string, lines: BenchLine[]): boolean {
   let ok = true
   console.log(`\n${title}`)
   for (const l of lines) {
-    const over = l.target !== undefined && (l.atLeast ? l.value < l.target : l.value > l.target)
+    const over = missed(l)
     if (over) ok = false
     const sign = l.atLeast ? '≥' : '≤'
     const miss = l.atLeast ? 'UNDER' : 'OVER'

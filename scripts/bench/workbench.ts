@@ -125,7 +125,8 @@ const MEASURE = `async (blank) => {
       '[data-test="branch-row"]'].every((s) => has(s)))],
     ['figures', () => blank || (has('[data-test="build-0"]', /\\d/) &&
       has('[data-test="overview-stations"]', /\\(\\d+\\)/) && has('[data-test="branch-row"]', /\\d+ 条/))],
-    ['chart', () => blank || has('[data-test="gauge"] .chart-gauge__progress')],
+    // the gauge's track: at night the power is 0 and the gauge draws no progress arc
+    ['chart', () => blank || has('[data-test="gauge"] .chart-gauge__track')],
     // full: every section, its figures and the gauge drawn, and no reply outstanding
     ['full', () => blank || (['sections', 'figures', 'chart'].every((n) => seen.has(n)) &&
       (window.__pendingFetches || 0) === 0)],
