@@ -39,8 +39,9 @@ describe('workbench', () => {
       '日志',
     ])
     expect(await figure(page, 'gauge').getAttribute('data-subtitle')).toMatch(/^实时功率 (kW|MW)$/)
-    // the gauge is drawn as SVG, without the chart library
-    await bench(page).locator('[data-test="gauge"] svg .chart-gauge__progress').waitFor({ timeout: 10000 })
+    // the gauge is drawn as SVG, without the chart library (its track: before sunrise the
+    // simulated fleet has made no power yet today, and no progress arc is drawn)
+    await bench(page).locator('[data-test="gauge"] svg .chart-gauge__track').waitFor({ timeout: 10000 })
 
     const dayEnergy = bench(page).locator('[data-test="tile-0"] [data-test="tile-energy"]')
     await expect.poll(() => dayEnergy.textContent(), { timeout: 10000 }).not.toBe('0\u00a0kWh')
